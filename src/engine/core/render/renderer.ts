@@ -1,0 +1,85 @@
+import type { Material } from "../assets";
+import { Color } from "../math";
+import { Component } from "../scene/component";
+
+/** What the draw walk hands to a renderer's draw step. */
+export interface DrawContext {
+  /** Appends one draw item for the renderer, built from its state at this moment, when it can draw. */
+  emit(renderer: Renderer): void;
+}
+
+/** The base of every drawing component; a node carries at most one. */
+export class Renderer extends Component {
+  static override readonly isRenderer: boolean = true;
+
+  /** Tint, multiplied with the texture; its alpha multiplies this drawing's opacity only. */
+  protected _color = new Color(255, 255, 255, 255);
+  /** The material assigned by game code, or null for the built-in one. */
+  protected _customMaterial: Material | null = null;
+  /** This renderer's own copy of the material, made on first use. */
+  protected _materialInstance: Material | null = null;
+
+  /** Replaceable by grouped drawing; the default emits this renderer. */
+  drawStep: (ctx: DrawContext) => void = (ctx) => ctx.emit(this);
+  /** Called after the node's children were walked; null for none. */
+  postDraw: ((ctx: DrawContext) => void) | null = null;
+
+  get color(): Color {
+    return this._color.clone();
+  }
+
+  set color(value: Color) {
+    this._color.set(value);
+  }
+
+  get customMaterial(): Material | null {
+    return this._customMaterial;
+  }
+
+  /** Assigning (again) rebuilds this renderer's own instance from the material. */
+  set customMaterial(material: Material | null) {
+    this._customMaterial = material;
+    this._materialInstance = null;
+  }
+
+  getMaterialInstance(_index = 0): Material | null {
+    if (!this._materialInstance && this._customMaterial)
+      this._materialInstance = this._customMaterial.clone();
+    return this._materialInstance;
+  }
+
+  setMaterialInstance(material: Material | null, _index = 0): void {
+    this._materialInstance = material;
+  }
+
+  getMaterialInstances(): Material[] {
+    const m = this.getMaterialInstance(0);
+    return m ? [m] : [];
+  }
+
+  /** Whether this renderer has anything to show; subclasses say what content means. */
+  protected hasContent(): boolean {
+    return true;
+  }
+
+  /** Enabled, on an active node, with content, and not fully transparent. */
+  get canDraw(): boolean {
+    return this.enabledInHierarchy && this.hasContent() && this._color.a > 0 && effectiveOpacity(this) > 0;
+  }
+}
+
+/** The hook the Opacity component fills in, so the base need not import it. */
+let opacityOfNode: (node: Renderer["node"]) => number = () => 255;
+
+export function setOpacityLookup(lookup: (node: Renderer["node"]) => number): void {
+  opacityOfNode = lookup;
+}
+
+/** Product of the node's and its ancestors' opacity / 255, times the renderer's colour alpha / 255; 0–1. */
+export function effectiveOpacity(renderer: Renderer): number {
+  let alpha = renderer["_color"].a / 255;
+  for (let n: Renderer["node"] | null = renderer.node; n && alpha > 0; n = n.parent) {
+    alpha *= opacityOfNode(n) / 255;
+  }
+  return alpha;
+}

@@ -1,0 +1,234 @@
+import { frameState, type Phase } from "../director/frameState";
+import { log } from "../platform";
+import { scheduler } from "../scheduler";
+import { tweenSystem } from "../tween";
+import type { Component } from "./component";
+import type { Node } from "./node";
+
+export type HookName = "onLoad" | "onEnable" | "start" | "update" | "lateUpdate" | "onDisable" | "onDestroy";
+
+/** One line of the hook log that tests read. */
+export interface HookRecord {
+  frame: number;
+  phase: Phase;
+  component: Component;
+  hook: HookName;
+}
+
+/** Set by tests (through the harness) to see every lifecycle call in order. */
+let hookRecorder: ((record: HookRecord) => void) | null = null;
+
+export function setHookRecorder(recorder: ((record: HookRecord) => void) | null): void {
+  hookRecorder = recorder;
+}
+
+/** Calls one hook; a throwing hook is logged with its component and does not stop the engine. */
+export function callHook(component: Component, hook: HookName, dt?: number): void {
+  const fn = component[hook] as ((dt?: number) => void) | undefined;
+  if (typeof fn !== "function") return;
+  if (hookRecorder) hookRecorder({ frame: frameState.frame, phase: frameState.phase, component, hook });
+  try {
+    fn.call(component, dt);
+  } catch (err) {
+    log.error(`[engine] ${component.name}.${hook} failed on node "${component.node?.name}":`, err);
+  }
+}
+
+// ---- start queue ----
+
+/** Components waiting for their start, in the order they became enabled. */
+const startQueue: Component[] = [];
+
+function queueStart(component: Component): void {
+  if (component._started || component._startQueued) return;
+  component._startQueued = true;
+  startQueue.push(component);
+}
+
+/** The start phase: drains the queue, including components enabled while it runs. */
+export function runStartPhase(): void {
+  for (let i = 0; i < startQueue.length; i++) {
+    const c = startQueue[i]!;
+    c._startQueued = false;
+    if (c._started || !c.enabledInHierarchy) continue;
+    c._started = true;
+    callHook(c, "start");
+  }
+  startQueue.length = 0;
+}
+
+// ---- enabling and disabling one component ----
+
+/** A component just became enabled on an active node: load if needed, then enable. */
+export function deliverEnableAndLoad(c: Component): void {
+  if (!c._loaded) {
+    c._loaded = true;
+    callHook(c, "onLoad");
+  }
+  deliverEnable(c);
+}
+
+function deliverEnable(c: Component): void {
+  if (c._enableDelivered || !c.enabledInHierarchy) return;
+  c._enableDelivered = true;
+  c._engineEnable?.();
+  callHook(c, "onEnable");
+  queueStart(c);
+}
+
+export function deliverDisable(c: Component): void {
+  if (!c._enableDelivered) return;
+  c._enableDelivered = false;
+  c._engineDisable?.();
+  callHook(c, "onDisable");
+}
+
+// ---- activation of subtrees ----
+
+/** Scratch list of nodes for activations; nested activations use their own. */
+function collectNewlyActive(root: Node, out: Node[]): void {
+  // Marked before any hook runs, so every hook sees the whole subtree active.
+  const visit = (node: Node) => {
+    if (!node._active || !node._valid) return;
+    node._activeInHierarchy = true;
+    out.push(node);
+    const children = node._children;
+    for (let i = 0; i < children.length; i++) visit(children[i]!);
+  };
+  visit(root);
+}
+
+/**
+ * `root` became active in the hierarchy: all onLoads of the subtree run before
+ * any onEnable, so a screen filling its children in onEnable finds them loaded.
+ */
+export function activateSubtree(root: Node): void {
+  const nodes: Node[] = [];
+  collectNewlyActive(root, nodes);
+  for (const node of nodes) {
+    const comps = node._components.slice();
+    for (const c of comps) {
+      if (!node._activeInHierarchy) break;
+      if (c._enabled && c._valid && !c._loaded) {
+        c._loaded = true;
+        callHook(c, "onLoad");
+      }
+    }
+  }
+  for (const node of nodes) {
+    const comps = node._components.slice();
+    for (const c of comps) {
+      if (!node._activeInHierarchy) break;
+      if (c._enabled && c._valid && c._loaded) deliverEnable(c);
+    }
+  }
+  for (const node of nodes) if (node._activeInHierarchy) node._notifyActiveChanged(true);
+}
+
+/** `root` left the active hierarchy: every enabled component of the subtree gets onDisable, pre-order. */
+export function deactivateSubtree(root: Node): void {
+  const nodes: Node[] = [];
+  const visit = (node: Node) => {
+    if (!node._activeInHierarchy) return;
+    node._activeInHierarchy = false;
+    nodes.push(node);
+    const children = node._children;
+    for (let i = 0; i < children.length; i++) visit(children[i]!);
+  };
+  visit(root);
+  for (const node of nodes) {
+    const comps = node._components.slice();
+    for (const c of comps) deliverDisable(c);
+  }
+  for (const node of nodes) node._notifyActiveChanged(false);
+}
+
+// ---- destruction ----
+
+/** Destroyed nodes and components whose onDestroy and removal wait for the destruction phase. */
+const destroyQueue: (Node | Component)[] = [];
+
+export function queueComponentDestroy(c: Component): void {
+  scheduler.unscheduleAll(c);
+  tweenSystem.stopTargets(new Set<object>([c]));
+  c._engineDestroy?.();
+  destroyQueue.push(c);
+}
+
+/** The part of a node's destruction that happens inside `destroy()`. */
+export function destroyNodeNow(root: Node): void {
+  const nodes: Node[] = [];
+  root.walk(
+    (n) => {
+      nodes.push(n);
+    },
+    undefined,
+    true,
+  );
+  const targets = new Set<object>();
+  for (const n of nodes) {
+    n._valid = false;
+    targets.add(n);
+    for (const c of n._components) {
+      c._valid = false;
+      targets.add(c);
+    }
+  }
+  if (root._activeInHierarchy) deactivateSubtree(root);
+  for (const n of nodes) {
+    for (const c of n._components) {
+      scheduler.unscheduleAll(c);
+      c._engineDestroy?.();
+    }
+  }
+  tweenSystem.stopTargets(targets);
+  destroyQueue.push(root);
+}
+
+/** Listeners told when a destroyed node finally leaves the tree (backends drop their mirrors). */
+const nodeDroppedListeners: ((node: Node) => void)[] = [];
+
+export function onNodeDropped(listener: (node: Node) => void): () => void {
+  nodeDroppedListeners.push(listener);
+  return () => {
+    const i = nodeDroppedListeners.indexOf(listener);
+    if (i >= 0) nodeDroppedListeners.splice(i, 1);
+  };
+}
+
+/** The destruction phase: completes every destruction asked for so far, including those asked by onDestroy. */
+export function runDestructionPhase(): void {
+  for (let i = 0; i < destroyQueue.length; i++) {
+    const item = destroyQueue[i]!;
+    if ("_components" in item) {
+      const nodes: Node[] = [];
+      item.walk(
+        (n) => {
+          nodes.push(n);
+        },
+        undefined,
+        true,
+      );
+      for (const n of nodes) for (const c of n._components.slice()) finishComponent(c);
+      item._detachForDestroy();
+      for (const n of nodes) for (const l of nodeDroppedListeners) l(n);
+    } else {
+      finishComponent(item);
+      item.node?._removeComponentInstance(item);
+    }
+  }
+  destroyQueue.length = 0;
+}
+
+function finishComponent(c: Component): void {
+  if (c._destroyDone) return;
+  c._destroyDone = true;
+  callHook(c, "onDestroy");
+}
+
+/** Drops every queue (a new game). */
+export function resetLifecycle(): void {
+  startQueue.length = 0;
+  destroyQueue.length = 0;
+  hookRecorder = null;
+}

@@ -1,0 +1,567 @@
+import { Mat2D, Rect, Vec2, Vec3 } from "../math";
+import { engineWarn } from "../platform";
+import type { Component } from "./component";
+import { EventTarget } from "./eventTarget";
+import { activateSubtree, deactivateSubtree, deliverEnableAndLoad, destroyNodeNow } from "./lifecycle";
+import { type ComponentClass, getClassByName } from "./registry";
+import { currentScene } from "./sceneRef";
+
+/** The game's own per-node values; game modules declare their fields by interface merging. */
+export interface NodeData {
+  [key: string]: unknown;
+}
+
+/** Render-layer bits a camera can select. */
+export const Layer = {
+  DEFAULT: 1,
+  UI_2D: 1 << 25,
+  ALL: 0xffffffff,
+} as const;
+
+type XY = { x: number; y: number; z?: number };
+
+let nextNodeId = 1;
+const scratchMatrix = new Mat2D();
+const scratchPoint = new Vec2();
+
+/** Resolves a class or a registered name; unknown names throw, as callers of behaviour variants expect. */
+function resolveClass<T extends Component>(cls: ComponentClass<T> | string): ComponentClass<T> {
+  if (typeof cls !== "string") return cls;
+  const found = getClassByName(cls);
+  if (!found) throw new Error(`unknown component class "${cls}"`);
+  return found as ComponentClass<T>;
+}
+
+/** Like resolveClass, but an unknown name just finds nothing. */
+function lookupClass<T extends Component>(cls: ComponentClass<T> | string): ComponentClass<T> | undefined {
+  return typeof cls === "string" ? (getClassByName(cls) as ComponentClass<T> | undefined) : cls;
+}
+
+/** A node of the scene graph: a 2D transform with a size and anchor, children and components. */
+export class Node extends EventTarget {
+  name: string;
+  readonly uuid = "n" + nextNodeId++;
+  /** The game's own values for this node; never copied by instantiate. */
+  data: NodeData = {};
+  /** Render-layer bit mask; cameras draw the nodes whose layer they see. */
+  layer: number = Layer.DEFAULT;
+
+  /** @internal */ _parent: Node | null = null;
+  /** @internal */ _children: Node[] = [];
+  /** @internal */ _components: Component[] = [];
+  /** @internal own active flag */ _active = true;
+  /** @internal maintained by activation and deactivation */ _activeInHierarchy = false;
+  /** @internal false from the moment destroy() is called */ _valid = true;
+  /** @internal number of touch-* listeners, for hit tests */ _touchListenerCount = 0;
+
+  private _x = 0;
+  private _y = 0;
+  private _z = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _scaleZ = 1;
+  private _angle = 0;
+  private _width = 100;
+  private _height = 100;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  /** Cached world matrix; recomputed when this node or an ancestor moved. */
+  private readonly _world = new Mat2D();
+  /** True when `_world` is out of date; a dirty node's descendants are dirty too. */
+  private _worldDirty = true;
+
+  constructor(name = "New Node") {
+    super();
+    this.name = name;
+  }
+
+  // ---- identity and tree ----
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+
+  /** Child order; it changes with the tree, so loops that change the tree should iterate a copy. */
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get isValid(): boolean {
+    return this._valid;
+  }
+
+  /** The scene root of a running scene. */
+  get isScene(): boolean {
+    return false;
+  }
+
+  addChild(child: Node): void {
+    this.insertChild(child, this._children.length);
+  }
+
+  insertChild(child: Node, index: number): void {
+    if (!this._valid || !child._valid) {
+      engineWarn(`addChild of "${child.name}" to "${this.name}" ignored: a node is destroyed`);
+      return;
+    }
+    for (let n: Node | null = this; n; n = n._parent) {
+      if (n === child) {
+        engineWarn(`addChild of "${child.name}" to "${this.name}" ignored: it would make a cycle`);
+        return;
+      }
+    }
+    const wasActive = child._activeInHierarchy;
+    const oldParent = child._parent;
+    if (oldParent) oldParent._children.splice(oldParent._children.indexOf(child), 1);
+    const at = Math.max(0, Math.min(index, this._children.length));
+    this._children.splice(at, 0, child);
+    child._parent = this;
+    child._markWorldDirty();
+    const nowActive = this._activeInHierarchy && child._active;
+    if (wasActive && !nowActive) deactivateSubtree(child);
+    else if (!wasActive && nowActive) activateSubtree(child);
+    if (oldParent && oldParent !== this) oldParent._childrenChanged();
+    this._childrenChanged();
+  }
+
+  /** Detaches at once without destroying; the child keeps its own active flag. */
+  removeChild(child: Node): void {
+    if (child._parent !== this) return;
+    this._children.splice(this._children.indexOf(child), 1);
+    child._parent = null;
+    child._markWorldDirty();
+    if (child._activeInHierarchy) deactivateSubtree(child);
+    this._childrenChanged();
+  }
+
+  removeFromParent(): void {
+    this._parent?.removeChild(this);
+  }
+
+  removeAllChildren(): void {
+    for (const child of this._children.slice()) this.removeChild(child);
+  }
+
+  /** Destroys and detaches every child, so the container is empty before the next child arrives. */
+  destroyAllChildren(): void {
+    for (const child of this._children.slice()) {
+      child.destroy();
+      this.removeChild(child);
+    }
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    const parent = this._parent;
+    if (!parent) return;
+    const list = parent._children;
+    list.splice(list.indexOf(this), 1);
+    list.splice(Math.max(0, Math.min(index < 0 ? list.length : index, list.length)), 0, this);
+    parent._childrenChanged();
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const child of this._children) if (child._valid && child.name === name) return child;
+    return null;
+  }
+
+  /** "a/b/c" below this node; each segment is the first living child of that name. */
+  getChildByPath(path: string): Node | null {
+    let node: Node | null = this;
+    for (const segment of path.split("/")) {
+      if (segment === "") continue;
+      node = node.getChildByName(segment);
+      if (!node) return null;
+    }
+    return node === this ? null : node;
+  }
+
+  /** A path from the running scene's root, or from `root`. */
+  static find(path: string, root?: Node | null): Node | null {
+    const from = root ?? currentScene();
+    return from ? from.getChildByPath(path) : null;
+  }
+
+  /** Pre-order walk of the subtree. Destroyed nodes are skipped unless `includeDestroyed`. */
+  walk(pre: (node: Node) => void, post?: (node: Node) => void, includeDestroyed = false): void {
+    if (!this._valid && !includeDestroyed) return;
+    pre(this);
+    const children = this._children.slice();
+    for (const child of children) child.walk(pre, post, includeDestroyed);
+    post?.(this);
+  }
+
+  /** The path from the scene root (or the topmost ancestor), for logs and reports. */
+  get path(): string {
+    const parts: string[] = [];
+    for (let n: Node | null = this; n?._parent; n = n._parent) parts.unshift(n.name);
+    return parts.join("/");
+  }
+
+  // ---- activity ----
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(value: boolean) {
+    if (value === this._active) return;
+    if (!this._valid) {
+      if (value) engineWarn(`activating destroyed node "${this.name}" ignored`);
+      return;
+    }
+    this._active = value;
+    if (value) {
+      if (this._parent?._activeInHierarchy) activateSubtree(this);
+    } else if (this._activeInHierarchy) {
+      deactivateSubtree(this);
+    }
+    this._parent?._childrenChanged();
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /**
+   * Invalid at once, with onDisable of the subtree inside this call; onDestroy
+   * and leaving the parent wait for the destruction phase. A second call does nothing.
+   */
+  destroy(): void {
+    if (!this._valid) return;
+    destroyNodeNow(this);
+  }
+
+  // ---- components ----
+
+  addComponent<T extends Component>(cls: ComponentClass<T> | string): T | null {
+    const Cls = resolveClass(cls);
+    if (!this._valid) {
+      engineWarn(`addComponent ${Cls.name} on destroyed node "${this.name}" ignored`);
+      return null;
+    }
+    if ((Cls as unknown as { isRenderer?: boolean }).isRenderer && this._renderer()) {
+      engineWarn(`node "${this.name}" already has a renderer; ${Cls.name} not added`);
+      return null;
+    }
+    const comp = new Cls();
+    comp.node = this;
+    this._components.push(comp);
+    if (this._activeInHierarchy) deliverEnableAndLoad(comp);
+    return comp;
+  }
+
+  getComponent<T extends Component>(cls: ComponentClass<T> | string): T | null {
+    const Cls = lookupClass(cls);
+    if (!Cls) return null;
+    for (const c of this._components) if (c instanceof Cls) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: ComponentClass<T> | string): T[] {
+    const Cls = lookupClass(cls);
+    if (!Cls) return [];
+    return this._components.filter((c): c is T => c instanceof Cls);
+  }
+
+  /** Pre-order over the subtree, this node first; inactive nodes count, destroyed ones do not. */
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T> | string): T | null {
+    const Cls = lookupClass(cls);
+    if (!Cls || !this._valid) return null;
+    const own = this.getComponent(Cls);
+    if (own) return own;
+    for (const child of this._children) {
+      const found = child.getComponentInChildren(Cls);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  // ---- transform ----
+
+  get position(): Vec3 {
+    return new Vec3(this._x, this._y, this._z);
+  }
+
+  set position(v: XY) {
+    this.setPosition(v);
+  }
+
+  setPosition(x: number | XY, y?: number, z?: number): void {
+    if (typeof x === "number") {
+      this._x = x;
+      this._y = y ?? this._y;
+      this._z = z ?? this._z;
+    } else {
+      this._x = x.x;
+      this._y = x.y;
+      this._z = x.z ?? this._z;
+    }
+    this._markWorldDirty();
+  }
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    this._x = v;
+    this._markWorldDirty();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    this._y = v;
+    this._markWorldDirty();
+  }
+
+  get z(): number {
+    return this._z;
+  }
+
+  set z(v: number) {
+    this._z = v;
+  }
+
+  get scale(): Vec3 {
+    return new Vec3(this._scaleX, this._scaleY, this._scaleZ);
+  }
+
+  set scale(v: XY | number) {
+    if (typeof v === "number") this.setScale(v);
+    else this.setScale(v.x, v.y, v.z ?? this._scaleZ);
+  }
+
+  /** setScale(k) gives (k, k, 1). */
+  setScale(x: number | XY, y?: number, z?: number): void {
+    if (typeof x === "number") {
+      this._scaleX = x;
+      this._scaleY = y ?? x;
+      this._scaleZ = z ?? 1;
+    } else {
+      this._scaleX = x.x;
+      this._scaleY = x.y;
+      this._scaleZ = x.z ?? 1;
+    }
+    this._markWorldDirty();
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+
+  set scaleX(v: number) {
+    this._scaleX = v;
+    this._markWorldDirty();
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+
+  set scaleY(v: number) {
+    this._scaleY = v;
+    this._markWorldDirty();
+  }
+
+  /** Degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(v: number) {
+    this._angle = v;
+    this._markWorldDirty();
+  }
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    this.setContentSize(v, this._height);
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    this.setContentSize(this._width, v);
+  }
+
+  setContentSize(w: number | { width: number; height: number }, h?: number): void {
+    const width = typeof w === "number" ? w : w.width;
+    const height = typeof w === "number" ? (h ?? this._height) : w.height;
+    if (width === this._width && height === this._height) return;
+    this._width = width;
+    this._height = height;
+    this.emit("size-changed");
+    this._parent?._childrenChanged();
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+
+  set anchorX(v: number) {
+    this._anchorX = v;
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+
+  set anchorY(v: number) {
+    this._anchorY = v;
+  }
+
+  setAnchorPoint(x: number | { x: number; y: number }, y?: number): void {
+    if (typeof x === "number") {
+      this._anchorX = x;
+      this._anchorY = y ?? this._anchorY;
+    } else {
+      this._anchorX = x.x;
+      this._anchorY = x.y;
+    }
+  }
+
+  /** A copy of parent's world × translate × rotate × scale. */
+  getWorldMatrix(out = new Mat2D()): Mat2D {
+    return out.copy(this._worldMatrix());
+  }
+
+  /** @internal the cached world matrix itself; callers must not change it */
+  _worldMatrix(): Mat2D {
+    if (this._worldDirty) {
+      // The parent first: its own update reuses the scratch matrix.
+      const parentWorld = this._parent ? this._parent._worldMatrix() : null;
+      const local = scratchMatrix.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+      if (parentWorld) this._world.multiply(parentWorld, local);
+      else this._world.copy(local);
+      this._worldDirty = false;
+    }
+    return this._world;
+  }
+
+  get worldPosition(): Vec3 {
+    const m = this._worldMatrix();
+    return new Vec3(m.tx, m.ty, this._z);
+  }
+
+  set worldPosition(v: XY) {
+    this.setWorldPosition(v);
+  }
+
+  setWorldPosition(v: XY): void {
+    if (!this._parent) {
+      this.setPosition(v.x, v.y);
+      return;
+    }
+    const local = this._parent.worldToLocal(v);
+    this.setPosition(local.x, local.y);
+  }
+
+  /** A point in this node's own space (from its anchor) into world space. */
+  localToWorld(p: XY, out: Vec3 = new Vec3()): Vec3 {
+    this._worldMatrix().transformPoint(p, scratchPoint);
+    return out.set(scratchPoint.x, scratchPoint.y, p.z ?? 0);
+  }
+
+  /** A world point into this node's own space, measured from its anchor. */
+  worldToLocal(p: XY, out: Vec3 = new Vec3()): Vec3 {
+    scratchMatrix.copy(this._worldMatrix()).invert().transformPoint(p, scratchPoint);
+    return out.set(scratchPoint.x, scratchPoint.y, p.z ?? 0);
+  }
+
+  /** The world axis-aligned box around this node's rectangle. */
+  getBoundingBoxToWorld(): Rect {
+    const m = this._worldMatrix();
+    const x0 = -this._anchorX * this._width;
+    const y0 = -this._anchorY * this._height;
+    const x1 = x0 + this._width;
+    const y1 = y0 + this._height;
+    let minX = Number.POSITIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const [px, py] of [
+      [x0, y0],
+      [x1, y0],
+      [x1, y1],
+      [x0, y1],
+    ] as const) {
+      const wx = m.a * px + m.c * py + m.tx;
+      const wy = m.b * px + m.d * py + m.ty;
+      minX = Math.min(minX, wx);
+      minY = Math.min(minY, wy);
+      maxX = Math.max(maxX, wx);
+      maxY = Math.max(maxY, wy);
+    }
+    return new Rect(minX, minY, maxX - minX, maxY - minY);
+  }
+
+  // ---- engine internals ----
+
+  /** @internal */
+  _markWorldDirty(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]!._markWorldDirty();
+  }
+
+  /** @internal the renderer among the components, if any */
+  _renderer(): Component | null {
+    for (const c of this._components) {
+      if ((c.constructor as unknown as { isRenderer?: boolean }).isRenderer && c._valid) return c;
+    }
+    return null;
+  }
+
+  /** @internal children were added, removed, reordered, shown, hidden or resized: layouts listen */
+  _childrenChanged(): void {
+    this.emit("child-changed");
+  }
+
+  /** @internal */
+  _notifyActiveChanged(active: boolean): void {
+    this.emit("active-changed", active);
+  }
+
+  /** @internal the end of destruction: leave the parent for good */
+  _detachForDestroy(): void {
+    const parent = this._parent;
+    if (parent) {
+      const i = parent._children.indexOf(this);
+      if (i >= 0) parent._children.splice(i, 1);
+      this._parent = null;
+    }
+  }
+
+  /** @internal */
+  _removeComponentInstance(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i >= 0) this._components.splice(i, 1);
+  }
+
+  protected override _onListenersChanged(type: string): void {
+    if (type.startsWith("touch-")) {
+      let count = 0;
+      for (const t of ["touch-start", "touch-move", "touch-end", "touch-cancel"]) {
+        if (this.hasEventListener(t)) count++;
+      }
+      this._touchListenerCount = count;
+    }
+  }
+}
