@@ -1,0 +1,1 @@
+export { Scheduler, scheduler, type TimerCallback, type TimerInfo, type TimerOwner } from "./scheduler";

@@ -1,0 +1,3 @@
+export type { TweenProps } from "./props";
+export { Tween, type TweenOptions, tween } from "./tween";
+export { type TweenInfo, TweenSystem, tweenSystem } from "./tweenSystem";
