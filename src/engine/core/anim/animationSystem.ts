@@ -1,0 +1,131 @@
+import { director } from "../director/director";
+import { frameState, Phase } from "../director/frameState";
+import { engineError } from "../platform";
+import type { Component } from "../scene/component";
+import type { Node } from "../scene/node";
+import { currentScene } from "../scene/sceneRef";
+
+/** A component that the animation phase advances: skeletons and clip animations. */
+export interface AnimationPlayer extends Component {
+  /** @internal one frame's step, with completion listeners and events */
+  _advance(dt: number): void;
+}
+
+/**
+ * The players enabled in the hierarchy, advanced once per frame in scene order.
+ * A disabled or inactive player is simply not registered, which is what holds
+ * its time and pose. The order is worked out again whenever a player comes or
+ * goes; a reorder of nodes alone takes effect at the next such change.
+ */
+class AnimationSystem {
+  private readonly _enabled = new Set<AnimationPlayer>();
+  /** `_enabled` in scene order; players outside the running scene follow in enable order. */
+  private readonly _ordered: AnimationPlayer[] = [];
+  private _orderStale = false;
+  /** Reused each frame: the phase runs over the players as they were when it began. */
+  private readonly _snapshot: AnimationPlayer[] = [];
+  private _ticking = false;
+
+  add(player: AnimationPlayer): void {
+    if (this._enabled.has(player)) return;
+    this._enabled.add(player);
+    this._orderStale = true;
+  }
+
+  remove(player: AnimationPlayer): void {
+    if (this._enabled.delete(player)) this._orderStale = true;
+  }
+
+  /** The registered players in the order the next animation phase advances them. */
+  get players(): readonly AnimationPlayer[] {
+    if (this._orderStale) this._reorder();
+    return this._ordered;
+  }
+
+  tick(dt: number): void {
+    if (this._ticking) {
+      engineError("animation phase entered again from inside itself; ignored");
+      return;
+    }
+    this._ticking = true;
+    const snapshot = this._snapshot;
+    const players = this.players;
+    for (let i = 0; i < players.length; i++) snapshot.push(players[i]!);
+    for (let i = 0; i < snapshot.length; i++) {
+      const p = snapshot[i]!;
+      // Disabled or destroyed earlier in this phase: skipped.
+      if (!this._enabled.has(p) || !p.enabledInHierarchy) continue;
+      try {
+        p._advance(dt);
+      } catch (err) {
+        engineError(`${p.name} on node "${p.node?.name}" failed to advance:`, err);
+      }
+    }
+    snapshot.length = 0;
+    this._ticking = false;
+  }
+
+  reset(): void {
+    this._enabled.clear();
+    this._ordered.length = 0;
+    this._snapshot.length = 0;
+    this._orderStale = false;
+    this._ticking = false;
+  }
+
+  private _reorder(): void {
+    const out = this._ordered;
+    out.length = 0;
+    const scene = currentScene();
+    if (scene?._activeInHierarchy) this._collect(scene, out);
+    if (out.length < this._enabled.size) {
+      const placed = new Set(out);
+      for (const p of this._enabled) if (!placed.has(p)) out.push(p);
+    }
+    this._orderStale = false;
+  }
+
+  private _collect(node: Node, out: AnimationPlayer[]): void {
+    const comps = node._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i] as AnimationPlayer;
+      if (this._enabled.has(c)) out.push(c);
+    }
+    const children = node._children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      if (child._activeInHierarchy) this._collect(child, out);
+    }
+  }
+}
+
+export const animationSystem = new AnimationSystem();
+
+const runAnimationPhase = (dt: number): void => animationSystem.tick(dt);
+let removePhaseHandler: (() => void) | null = null;
+
+/** Hooks the players into the director's animation phase; calling it again (after a director reset) re-hooks once. */
+export function installAnimation(): void {
+  removePhaseHandler?.();
+  removePhaseHandler = director.addPhaseHandler(Phase.Animation, runAnimationPhase);
+}
+
+/** Forgets every registered player (a new game or test). */
+export function resetAnimation(): void {
+  animationSystem.reset();
+}
+
+/**
+ * The frame whose animation phase must not advance something started now:
+ * started by a listener inside the animation phase, it begins at time 0 and
+ * counts from the next frame. -1 when started anywhere else.
+ */
+export function frameStartedInAnimationPhase(): number {
+  return frameState.phase === Phase.Animation ? frameState.frame : -1;
+}
+
+/** The frame of the first animation phase still to come. */
+export function nextAnimationPhaseFrame(): number {
+  const { phase, frame } = frameState;
+  return phase !== Phase.Idle && phase < Phase.Animation ? frame : frame + 1;
+}
