@@ -1,0 +1,41 @@
+import { Asset } from "./asset";
+
+/** A parsed JSON file (design tables and the like). */
+export class JsonAsset extends Asset {
+  readonly typeName = "JsonAsset";
+
+  constructor(readonly json: unknown) {
+    super();
+  }
+}
+
+/** A sound file; its length comes from the bundle index so headless runs need not decode it. */
+export class AudioClip extends Asset {
+  readonly typeName = "AudioClip";
+
+  constructor(
+    /** Seconds. */
+    readonly duration: number,
+    /** Where the file was fetched from (after any request rewrite). */
+    readonly url: string,
+  ) {
+    super();
+  }
+}
+
+/** The parsed skeleton file: bones, slots, skins and animations, read by the skeleton player. */
+export interface SkeletonFileData {
+  bones: unknown[];
+  slots?: unknown[];
+  skins?: Record<string, unknown>;
+  animations?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export class SkeletonData extends Asset {
+  readonly typeName = "SkeletonData";
+
+  constructor(readonly data: SkeletonFileData) {
+    super();
+  }
+}
