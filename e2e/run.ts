@@ -1,0 +1,23 @@
+// The browser half of `npm test`: finds (or installs) Chromium, builds the game, serves it
+// on localhost and runs the browser tests against it.
+import { execFileSync, spawn } from "node:child_process";
+import { ensureChromium } from "../tools/ensureChromium";
+import { serveFolder } from "../tools/staticServer";
+
+const chromium = ensureChromium();
+execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
+  stdio: "inherit",
+});
+const { server, url } = await serveFolder("dist");
+// Not spawnSync: the server lives in this process and must keep answering while the tests run.
+const tests = spawn(
+  process.execPath,
+  ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.e2e.config.ts"],
+  {
+    stdio: "inherit",
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_URL: url },
+  },
+);
+const code: number = await new Promise((done) => tests.on("close", (c) => done(c ?? 1)));
+server.close();
+process.exit(code);
