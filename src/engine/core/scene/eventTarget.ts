@@ -1,3 +1,5 @@
+import { log } from "../platform";
+
 /** One registration of a listener. `removed` lets an emit in progress skip it. */
 interface Listener {
   callback: (...args: any[]) => void;
@@ -69,7 +71,12 @@ export class EventTarget {
     for (const l of snapshot) {
       if (l.removed) continue;
       if (l.once) this.off(type, l.callback, l.target);
-      l.callback.apply(l.target, args);
+      try {
+        l.callback.apply(l.target, args);
+      } catch (err) {
+        // One faulty listener must not cost the others their event.
+        log.error(`[engine] a "${type}" listener failed:`, err);
+      }
     }
   }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CapturingLog } from "../../testing/capturingLog";
+import { setLogSink } from "../platform";
 import { Node } from "./node";
 
 function nodeAt(x: number, y: number, parent?: Node): Node {
@@ -107,5 +109,22 @@ describe("node events", () => {
     n.targetOff(owner);
     n.emit("ping");
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe("a throwing node listener", () => {
+  it("is logged and the later listeners still run", () => {
+    const captured = new CapturingLog();
+    const previous = setLogSink(captured);
+    const n = new Node();
+    const calls: string[] = [];
+    n.on("ping", () => {
+      throw new Error("boom");
+    });
+    n.on("ping", () => calls.push("second"));
+    n.emit("ping");
+    setLogSink(previous);
+    expect(calls).toEqual(["second"]);
+    expect(captured.find("ping", "error")).toBeDefined();
   });
 });

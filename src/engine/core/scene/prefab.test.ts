@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Prefab } from "../assets";
-import { Vec2 } from "../math";
 import { CapturingLog } from "../../testing/capturingLog";
 import { resetEngine } from "../../testing/resetEngine";
-import { setLogSink } from "../platform";
+import { Prefab } from "../assets";
 import { director } from "../director";
+import { Vec2 } from "../math";
+import { setLogSink } from "../platform";
 import { Component } from "./component";
 import { Node } from "./node";
 import { instantiate } from "./prefab";
@@ -96,7 +96,13 @@ describe("instantiate a prefab file", () => {
           {
             name: "button",
             position: [10, 20],
-            components: [{ type: "TestClicker", offset: [1, 2], clickEvents: [{ target: { $node: "handler" }, handler: "h", customEventData: "x" }] }],
+            components: [
+              {
+                type: "TestClicker",
+                offset: [1, 2],
+                clickEvents: [{ target: { $node: "handler" }, handler: "h", customEventData: "x" }],
+              },
+            ],
           },
         ],
       }),
@@ -111,12 +117,21 @@ describe("instantiate a prefab file", () => {
 
   it.each([
     ["an unknown component class", { name: "r", components: [{ type: "NoSuchClass" }] }, /NoSuchClass/],
-    ["a reference to a missing node", { name: "r", components: [{ type: "TestClicker", outside: { $node: "nope" } }] }, /nope/],
+    [
+      "a reference to a missing node",
+      { name: "r", components: [{ type: "TestClicker", outside: { $node: "nope" } }] },
+      /nope/,
+    ],
     ["a missing root", undefined, /no root/],
   ])("returns null and names the fault for %s", (_what, root, message) => {
     const captured = new CapturingLog();
     setLogSink(captured);
     expect(instantiate(prefabOf(root))).toBeNull();
-    expect(captured.lines.filter((l) => l.level === "error").map((l) => l.text).join("\n")).toMatch(message);
+    expect(
+      captured.lines
+        .filter((l) => l.level === "error")
+        .map((l) => l.text)
+        .join("\n"),
+    ).toMatch(message);
   });
 });

@@ -1,0 +1,3 @@
+export { type AudioOutput, NullAudioOutput } from "./audioOutput";
+export { AudioSource } from "./audioSource";
+export { AudioSystem, audio, installAudio } from "./audioSystem";
