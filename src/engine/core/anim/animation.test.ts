@@ -1,35 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CapturingLog } from "../../testing/capturingLog";
 import { resetEngine } from "../../testing/resetEngine";
+import { SpriteFrame, Texture } from "../assets";
 import { director } from "../director/director";
 import { frameState } from "../director/frameState";
 import { Color } from "../math";
 import { type LogSink, setLogSink } from "../platform";
-import { Renderer } from "../render/renderer";
-import { Component } from "../scene/component";
+import { Opacity, Sprite } from "../render";
 import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
-import { type ComponentClass, getClassByName, registerComponent } from "../scene/registry";
 import { Scene } from "../scene/scene";
 import { Animation, type AnimationState } from "./animation";
 import { installAnimation, resetAnimation } from "./animationSystem";
 import { clip, frames } from "./testFixtures";
-
-/** Stand-ins for the drawing components, looked up by name as the clip player does. */
-class StubSprite extends Renderer {
-  spriteFrame: object | null = null;
-}
-class StubOpacity extends Component {
-  opacity = 255;
-}
-function registered<T extends Component>(name: string, stub: ComponentClass<T>): ComponentClass<T> {
-  const existing = getClassByName(name);
-  if (existing) return existing as ComponentClass<T>;
-  registerComponent(name, stub);
-  return stub;
-}
-const Sprite = registered("Sprite", StubSprite);
-registered("Opacity", StubOpacity);
 
 let scene: Scene;
 let logSink: CapturingLog;
@@ -49,8 +32,8 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-const frameA = { name: "a" };
-const frameB = { name: "b" };
+const frameA = SpriteFrame.fromTexture(new Texture(8, 8, "a.png"));
+const frameB = SpriteFrame.fromTexture(new Texture(8, 8, "b.png"));
 
 const walk = () =>
   clip("walk", 1, "loop", [
@@ -248,11 +231,11 @@ describe("tracks", () => {
         ],
       },
     ]);
-    let sprite!: Renderer & { spriteFrame: object | null };
+    let sprite!: Sprite;
     const { node, anim } = animated([c], (n) => {
       const icon = new Node("icon");
       n.addChild(icon);
-      sprite = icon.addComponent(Sprite) as typeof sprite;
+      sprite = icon.addComponent(Sprite)!;
     });
     anim.play("hint");
     expect(sprite.spriteFrame).toBe(frameA);
@@ -261,7 +244,7 @@ describe("tracks", () => {
     expect(sprite.color.r).toBeCloseTo(63.75, 3);
     expect(node.scaleX).toBeCloseTo(1.5, 6);
     expect(node.scaleY).toBeCloseTo(1.25, 6);
-    expect((node.getComponent("Opacity") as StubOpacity).opacity).toBeCloseTo(63.75, 3);
+    expect(node.getComponent(Opacity)!.opacity).toBeCloseTo(63.75, 3);
     frames(15);
     expect(sprite.spriteFrame).toBe(frameB);
     frames(30);

@@ -163,9 +163,7 @@ describe("queue and bubbling", () => {
     input.down(1, 360, 640);
     tick();
     expect(seen()).toEqual(["btn touch-start", "Canvas touch-start"]);
-    expect(logged.find('touch-start listener on "Canvas/layer1/btn" failed', "error")?.text).toContain(
-      "boom",
-    );
+    expect(logged.find('a "touch-start" listener failed', "error")?.text).toContain("boom");
   });
 
   it("drops a record with a coordinate that is not a number, with a log line", () => {

@@ -120,16 +120,15 @@ function buildNode(
 
 function applyFields(comp: Component, data: ComponentFileData, resolve: (v: unknown) => unknown): void {
   const allowed = serializedFieldsOf(comp.constructor);
+  if ("enabled" in data) comp._enabled = data.enabled !== false;
   for (const key of Object.keys(data)) {
-    if (key === "type") continue;
-    if (key === "enabled") {
-      comp._enabled = data.enabled !== false;
-      continue;
-    }
-    if (!allowed.includes(key)) {
+    if (key !== "type" && key !== "enabled" && !allowed.includes(key)) {
       log.warn(`[engine] field "${key}" of ${data.type} is not serialisable; ignored`);
-      continue;
     }
+  }
+  // In the class's own order, so a size mode is set before the picture that it sizes.
+  for (const key of allowed) {
+    if (!(key in data)) continue;
     const current = (comp as unknown as Record<string, unknown>)[key];
     (comp as unknown as Record<string, unknown>)[key] = toValueType(resolve(data[key]), current);
   }

@@ -1,0 +1,6 @@
+export {
+  type CameraRecord,
+  type FrameRecord,
+  HeadlessBackend,
+  type HeadlessBackendOptions,
+} from "./headlessBackend";
