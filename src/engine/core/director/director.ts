@@ -4,6 +4,7 @@ import {
   activateSubtree,
   callHook,
   deactivateSubtree,
+  frameHookCounts,
   runDestructionPhase,
   runStartPhase,
 } from "../scene/lifecycle";
@@ -146,7 +147,7 @@ export class Director {
   /** Calls one per-frame hook of every started, enabled component in scene order, over a snapshot. */
   private _runComponents(hook: "update" | "lateUpdate", dt: number): void {
     const scene = this._scene;
-    if (!scene) return;
+    if (!scene || frameHookCounts[hook] === 0) return;
     const list = this._scratch;
     list.length = 0;
     collectComponents(scene, hook, list);

@@ -224,10 +224,25 @@ function finishComponent(c: Component): void {
   if (c._destroyDone) return;
   c._destroyDone = true;
   callHook(c, "onDestroy");
+  countFrameHooks(c, -1);
+}
+
+/**
+ * How many living components define each per-frame hook; the director skips a
+ * whole scene walk for a hook nobody has. A component that is dropped without
+ * being destroyed only keeps its count up, which costs a walk, never a call.
+ */
+export const frameHookCounts = { update: 0, lateUpdate: 0 };
+
+export function countFrameHooks(c: Component, delta: 1 | -1): void {
+  if (typeof c.update === "function") frameHookCounts.update += delta;
+  if (typeof c.lateUpdate === "function") frameHookCounts.lateUpdate += delta;
 }
 
 /** Drops every queue (a new game). */
 export function resetLifecycle(): void {
+  frameHookCounts.update = 0;
+  frameHookCounts.lateUpdate = 0;
   startQueue.length = 0;
   destroyQueue.length = 0;
   hookRecorder = null;

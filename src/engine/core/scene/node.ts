@@ -2,7 +2,13 @@ import { Mat2D, Rect, Vec2, Vec3 } from "../math";
 import { engineWarn } from "../platform";
 import type { Component } from "./component";
 import { EventTarget } from "./eventTarget";
-import { activateSubtree, deactivateSubtree, deliverEnableAndLoad, destroyNodeNow } from "./lifecycle";
+import {
+  activateSubtree,
+  countFrameHooks,
+  deactivateSubtree,
+  deliverEnableAndLoad,
+  destroyNodeNow,
+} from "./lifecycle";
 import { type ComponentClass, getClassByName } from "./registry";
 import { currentScene } from "./sceneRef";
 
@@ -250,6 +256,7 @@ export class Node extends EventTarget {
     const comp = new Cls();
     comp.node = this;
     this._components.push(comp);
+    countFrameHooks(comp, 1);
     if (this._activeInHierarchy) deliverEnableAndLoad(comp);
     return comp;
   }
