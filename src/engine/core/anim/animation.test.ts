@@ -1,35 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CapturingLog } from "../../testing/capturingLog";
-import { resetEngine } from "../../testing/resetEngine";
 import { SpriteFrame, Texture } from "../assets";
-import { director } from "../director/director";
 import { frameState } from "../director/frameState";
 import { Color } from "../math";
-import { type LogSink, setLogSink } from "../platform";
 import { Opacity, Sprite } from "../render";
 import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
-import { Scene } from "../scene/scene";
 import { Animation, type AnimationState } from "./animation";
-import { installAnimation, resetAnimation } from "./animationSystem";
-import { clip, frames } from "./testFixtures";
+import { type AnimTestBed, clip, frames, setUpAnimation } from "./testFixtures";
 
-let scene: Scene;
-let logSink: CapturingLog;
-let previousSink: LogSink;
+let bed: AnimTestBed;
 
 beforeEach(() => {
-  resetEngine();
-  resetAnimation();
-  installAnimation();
-  logSink = new CapturingLog();
-  previousSink = setLogSink(logSink);
-  scene = new Scene("scene");
-  director.runScene(scene);
+  bed = setUpAnimation();
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
+  bed.restore();
 });
 
 const frameA = SpriteFrame.fromTexture(new Texture(8, 8, "a.png"));
@@ -67,7 +53,7 @@ function animated(clips = [walk(), die()], setup?: (node: Node) => void) {
   anim.defaultClip = clips[0]!;
   const finished: { args: unknown[]; frame: number }[] = [];
   anim.on("finished", (...args: unknown[]) => finished.push({ args, frame: frameState.frame }));
-  scene.addChild(node);
+  bed.scene.addChild(node);
   return { node, anim, finished };
 }
 
@@ -113,7 +99,7 @@ describe("playing clips", () => {
     expect(anim.play("jump")).toBeNull();
     expect(anim.currentClip!.name).toBe("walk");
     expect(anim.isPlaying).toBe(true);
-    expect(logSink.find('no clip "jump"', "warn")).toBeDefined();
+    expect(bed.log.find('no clip "jump"', "warn")).toBeDefined();
   });
 
   it("pauses, resumes and stops", () => {
@@ -144,7 +130,7 @@ describe("playing clips", () => {
     second.anim.play("die");
     frames(30);
     expect(second.finished).toHaveLength(1);
-    expect(logSink.find("boom", "error")).toBeDefined();
+    expect(bed.log.find("boom", "error")).toBeDefined();
   });
 });
 
@@ -156,7 +142,7 @@ describe("play on load and activity", () => {
     anim.defaultClip = anim.clips[0]!;
     anim.playOnLoad = true;
     expect(anim.isPlaying).toBe(false);
-    scene.addChild(node);
+    bed.scene.addChild(node);
     expect(anim.currentClip!.name).toBe("die");
     frames(30);
     node.active = false;
@@ -187,7 +173,7 @@ describe("play on load and activity", () => {
     const copyNode = instantiate(node)!;
     const copy = copyNode.getComponent(Animation)!;
     expect(copy.currentClip!.name).toBe("walk");
-    scene.addChild(copyNode);
+    bed.scene.addChild(copyNode);
     anim.pause();
     frames(15);
     expect(copyNode.x).toBeCloseTo(75, 6);
@@ -260,7 +246,7 @@ describe("tracks", () => {
     const { node, anim } = animated([c]);
     anim.play("ani");
     expect(node.angle).toBe(30);
-    expect(logSink.find('no node at "ghost"', "warn")).toBeDefined();
-    expect(logSink.find("spriteFrame track", "warn")).toBeDefined();
+    expect(bed.log.find('no node at "ghost"', "warn")).toBeDefined();
+    expect(bed.log.find("spriteFrame track", "warn")).toBeDefined();
   });
 });

@@ -1,37 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CapturingLog } from "../../testing/capturingLog";
-import { resetEngine } from "../../testing/resetEngine";
 import { director } from "../director/director";
 import { frameState } from "../director/frameState";
-import { type LogSink, setLogSink } from "../platform";
 import { Component } from "../scene/component";
 import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
-import { Scene } from "../scene/scene";
-import { installAnimation, resetAnimation } from "./animationSystem";
 import { Skeleton, type TrackEntry } from "./skeleton";
-import { frames, heroFile, skeletonData } from "./testFixtures";
+import { type AnimTestBed, frames, heroFile, setUpAnimation, skeletonData } from "./testFixtures";
 
-let scene: Scene;
-let logSink: CapturingLog;
-let previousSink: LogSink;
+let bed: AnimTestBed;
 
 beforeEach(() => {
-  resetEngine();
-  resetAnimation();
-  installAnimation();
-  logSink = new CapturingLog();
-  previousSink = setLogSink(logSink);
-  scene = new Scene("scene");
-  director.runScene(scene);
+  bed = setUpAnimation();
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
+  bed.restore();
 });
 
 /** A skeleton on a new node under `parent`, with the hero data and a listener that records completions. */
-function hero(parent: Node = scene, name = "hero") {
+function hero(parent: Node = bed.scene, name = "hero") {
   const node = new Node(name);
   parent.addChild(node);
   const skeleton = node.addComponent(Skeleton)!;
@@ -115,8 +102,8 @@ describe("completion", () => {
   });
 
   it("logs a throwing listener and still advances the other skeletons", () => {
-    const a = hero(scene, "a");
-    const b = hero(scene, "b");
+    const a = hero(bed.scene, "a");
+    const b = hero(bed.scene, "b");
     a.skeleton.setCompletionListener(() => {
       throw new Error("boom");
     });
@@ -124,14 +111,14 @@ describe("completion", () => {
     b.skeleton.setAnimation(0, "attack", false);
     frames(30);
     expect(b.calls).toHaveLength(1);
-    expect(logSink.find("boom", "error")).toBeDefined();
+    expect(bed.log.find("boom", "error")).toBeDefined();
   });
 
   it("advances skeletons in scene order, not in the order they were enabled", () => {
     const early = new Node("early");
     const late = new Node("late");
-    scene.addChild(early);
-    scene.addChild(late);
+    bed.scene.addChild(early);
+    bed.scene.addChild(late);
     const order: string[] = [];
     for (const [parent, name] of [
       [late, "second"],
@@ -192,7 +179,7 @@ describe("a name the data lacks", () => {
     expect(calls).toEqual([{ name: "fly", frame: expectedFrame }]);
     expect(skeleton.animationName).toBe("");
     expect(skeleton.getCurrent(0)).toBeNull();
-    expect(logSink.find('no animation "fly"', "warn")).toBeDefined();
+    expect(bed.log.find('no animation "fly"', "warn")).toBeDefined();
   });
 
   it("is not reported when a real animation replaces it first", () => {
@@ -223,7 +210,7 @@ describe("data, skins and track state", () => {
     const { skeleton } = hero();
     skeleton.skeletonData = skeletonData({ bones: "nope" } as never, "broken");
     expect(skeleton.dataName).toBe("hero");
-    expect(logSink.find('skeleton data "broken"', "warn")).toBeDefined();
+    expect(bed.log.find('skeleton data "broken"', "warn")).toBeDefined();
   });
 
   it("dresses slots in the chosen skin, falls back to the default skin, and keeps it on an unknown name", () => {
@@ -234,7 +221,7 @@ describe("data, skins and track state", () => {
     skeleton.setSkin("skin9");
     expect(skeleton.skinName).toBe("skin1");
     expect(slot(skeleton, "body").frame).toBe("hero/body_red");
-    expect(logSink.find('no skin "skin9"', "warn")).toBeDefined();
+    expect(bed.log.find('no skin "skin9"', "warn")).toBeDefined();
   });
 
   it("keeps the pose after clearTrack and stops advancing", () => {
@@ -265,7 +252,7 @@ describe("data, skins and track state", () => {
     skeleton.defaultAnimation = "walk";
     skeleton.loop = true;
     expect(skeleton.animationName).toBe("");
-    scene.addChild(node);
+    bed.scene.addChild(node);
     expect(skeleton.animationName).toBe("walk");
     expect(skeleton.loop).toBe(true);
   });
@@ -281,7 +268,7 @@ describe("data, skins and track state", () => {
     expect(copy.skinName).toBe("skin1");
     expect(copy.animationName).toBe("walk");
     expect(copy.getCurrent(0)!.time).toBeCloseTo(0.2, 6);
-    scene.addChild(copyNode);
+    bed.scene.addChild(copyNode);
     skeleton.paused = true;
     frames(12);
     expect(skeleton.getCurrent(0)!.time).toBeCloseTo(0.2, 6);

@@ -1,5 +1,29 @@
+import { CapturingLog } from "../../testing/capturingLog";
+import { resetEngine } from "../../testing/resetEngine";
 import { AnimationClip, type ClipTrack, SkeletonData, type SkeletonFileData } from "../assets";
 import { director } from "../director/director";
+import { type LogSink, setLogSink } from "../platform";
+import { Scene } from "../scene/scene";
+import { installAnimation, resetAnimation } from "./animationSystem";
+
+export interface AnimTestBed {
+  scene: Scene;
+  log: CapturingLog;
+  /** Puts the previous log sink back. */
+  restore(): void;
+}
+
+/** A clean engine with the animation step hooked in, a running scene and a captured log. */
+export function setUpAnimation(): AnimTestBed {
+  resetEngine();
+  resetAnimation();
+  installAnimation();
+  const log = new CapturingLog();
+  const previous: LogSink = setLogSink(log);
+  const scene = new Scene("scene");
+  director.runScene(scene);
+  return { scene, log, restore: () => setLogSink(previous) };
+}
 
 /** A small figure: a body with an arm, two skins, a looping walk and two short one-time animations. */
 export function heroFile(): SkeletonFileData {

@@ -1,37 +1,15 @@
-import { Mat2D } from "../math";
+import { nodeContainsWorldPoint } from "../render/mask";
 import type { Component } from "../scene/component";
 import type { Node } from "../scene/node";
+
+// The rectangle test lives with the mask, which needs it too and may not import input.
+export { nodeContainsWorldPoint };
 
 type XY = { x: number; y: number };
 
 /** A component that clips its node's children, for drawing and for touches (a mask). */
 export interface TouchClip {
   containsWorldPoint(p: XY): boolean;
-}
-
-const scratchInverse = new Mat2D();
-const scratchLocal = { x: 0, y: 0 };
-
-/**
- * Whether a world point lies inside the node's rectangle (size and anchor,
- * edges included), through its world transform so rotation and scale count.
- * A node scaled to nothing contains no point.
- */
-export function nodeContainsWorldPoint(node: Node, p: XY): boolean {
-  const m = node._worldMatrix();
-  if (m.a * m.d - m.b * m.c === 0) return false;
-  scratchInverse.copy(m).invert().transformPoint(p, scratchLocal);
-  const w = node.width;
-  const h = node.height;
-  const x0 = -node.anchorX * w;
-  const y0 = -node.anchorY * h;
-  const { x, y } = scratchLocal;
-  return (
-    x >= Math.min(x0, x0 + w) &&
-    x <= Math.max(x0, x0 + w) &&
-    y >= Math.min(y0, y0 + h) &&
-    y <= Math.max(y0, y0 + h)
-  );
 }
 
 function isTouchClip(c: Component): c is Component & TouchClip {

@@ -1,26 +1,23 @@
 import { Color } from "../math";
-import { engineWarn, measureText, type TextFont } from "../platform";
+import type { TextFont } from "../platform";
+import type { Node } from "../scene/node";
 import { registerComponent } from "../scene/registry";
-import type { DrawItem, HorizontalAlign, LabelContent, LabelOverflow, VerticalAlign } from "./drawItem";
-import { cancelLayout, requestLayout } from "./layoutQueue";
-import { Renderer } from "./renderer";
+import type { DrawItem, LabelContent, LabelOverflow, VerticalAlign } from "./drawItem";
+import { DEFAULT_FONT_FAMILY, TextRenderer, textWidth } from "./textRenderer";
 import { layoutLines, type MeasureFn, widestLine } from "./textWrap";
 
-export const DEFAULT_FONT_FAMILY = 'Arial, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif';
+export { DEFAULT_FONT_FAMILY } from "./textRenderer";
 
 const OVERFLOWS: readonly LabelOverflow[] = ["none", "shrink", "clamp", "resize-height"];
-const H_ALIGNS: readonly HorizontalAlign[] = ["left", "center", "right"];
 const V_ALIGNS: readonly VerticalAlign[] = ["top", "center", "bottom"];
 /** Shrinking with wrapping searches the scale to this precision. */
 const SHRINK_PRECISION = 1e-4;
-
-const isPositive = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v > 0;
 
 /**
  * One-font text. Its lines and, under "none" and "resize-height", its node's
  * size are brought up to date in the layout pass, or at once by `measure()`.
  */
-export class Label extends Renderer {
+export class Label extends TextRenderer {
   static serializedFields = [
     "string",
     "fontSize",
@@ -37,21 +34,14 @@ export class Label extends Renderer {
     "customMaterial",
   ];
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
   private _isBold = false;
   private _outlineWidth = 0;
   private readonly _outlineColor = new Color(0, 0, 0, 255);
-  private _horizontalAlign: HorizontalAlign = "center";
   private _verticalAlign: VerticalAlign = "center";
   private _enableWrap = false;
   private _overflow: LabelOverflow = "none";
   private _renderScale = 1;
   private _lines: readonly string[] = [""];
-  /** The lines or size no longer match the settings. */
-  private _dirty = true;
   /** Set while the label sizes its own node, so that change does not count as an outside one. */
   private _sizing = false;
   private readonly _content: LabelContent = {
@@ -70,50 +60,8 @@ export class Label extends Renderer {
     if (!this._sizing) this._markDirty();
   };
 
-  get string(): string {
-    return this._string;
-  }
-
-  /** Any value is shown as text; null and undefined show nothing. */
-  set string(value: unknown) {
-    const text = value === null || value === undefined ? "" : String(value);
-    if (text === this._string) return;
-    this._string = text;
-    this._markDirty();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(value: number) {
-    if (!this._checkPositive("fontSize", value) || value === this._fontSize) return;
-    this._fontSize = value;
-    this._markDirty();
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(value: number) {
-    if (!this._checkPositive("lineHeight", value) || value === this._lineHeight) return;
-    this._lineHeight = value;
-    this._markDirty();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(value: string) {
-    if (typeof value !== "string" || value.trim() === "") {
-      engineWarn(`label on node "${this.node?.name}": fontFamily must be a non-empty text; ignored`);
-      return;
-    }
-    if (value === this._fontFamily) return;
-    this._fontFamily = value;
-    this._markDirty();
+  constructor() {
+    super("label", "center");
   }
 
   get isBold(): boolean {
@@ -132,11 +80,7 @@ export class Label extends Renderer {
 
   /** 0 draws no outline. */
   set outlineWidth(value: number) {
-    if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-      engineWarn(`label on node "${this.node?.name}": outlineWidth ${String(value)} refused`);
-      return;
-    }
-    this._outlineWidth = value;
+    if (this._checkNonNegative("outlineWidth", value)) this._outlineWidth = value;
   }
 
   get outlineColor(): Color {
@@ -145,14 +89,6 @@ export class Label extends Renderer {
 
   set outlineColor(value: Color) {
     this._outlineColor.set(value);
-  }
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-
-  set horizontalAlign(value: HorizontalAlign) {
-    if (this._checkChoice("horizontalAlign", value, H_ALIGNS)) this._horizontalAlign = value;
   }
 
   get verticalAlign(): VerticalAlign {
@@ -194,41 +130,24 @@ export class Label extends Renderer {
     return this._lines;
   }
 
-  /** Lays the text out now, so the node's size (under "none") can be read in the same call. */
-  measure(): void {
-    this._layoutNow();
-  }
-
-  protected override hasContent(): boolean {
-    return this._string !== "";
-  }
-
   override _engineEnable(): void {
     this.node.on("size-changed", this._onNodeResized);
-    if (this._dirty) requestLayout(this);
+    super._engineEnable();
   }
 
   override _engineDisable(): void {
     this.node.off("size-changed", this._onNodeResized);
-    cancelLayout(this);
+    super._engineDisable();
   }
 
   override _engineDestroy(): void {
     this.node?.off("size-changed", this._onNodeResized);
-    cancelLayout(this);
+    super._engineDestroy();
   }
 
-  /** @internal */
-  _layoutNow(): void {
-    cancelLayout(this);
-    this._dirty = false;
-    const node = this.node;
-    if (!node) return;
+  protected override _layout(node: Node): void {
     const font: TextFont = { fontFamily: this._fontFamily, fontSize: this._fontSize, bold: this._isBold };
-    const measure: MeasureFn = (text) => {
-      const width = measureText(text, font);
-      return Number.isFinite(width) && width > 0 ? width : 0;
-    };
+    const measure: MeasureFn = (text) => textWidth(text, font);
     const lineHeight = this._lineHeight;
     const wrapWidth = this._enableWrap ? node.width : Number.POSITIVE_INFINITY;
     this._renderScale = 1;
@@ -254,10 +173,7 @@ export class Label extends Renderer {
     }
   }
 
-  /** @internal */
-  _fillDrawItem(item: DrawItem): void {
-    // A change made after the layout pass (in a draw hook) still shows as it is now.
-    if (this._dirty) this._layoutNow();
+  protected override _fillTextItem(item: DrawItem): void {
     const c = this._content;
     c.fontFamily = this._fontFamily;
     c.bold = this._isBold;
@@ -273,9 +189,6 @@ export class Label extends Renderer {
     c.outlineColor[3] = this._outlineColor.a;
     c.lines = this._lines;
     item.kind = "label";
-    item.texture = "text";
-    item.text = this._string;
-    item.fontSize = this._fontSize;
     item.label = c;
   }
 
@@ -326,22 +239,8 @@ export class Label extends Renderer {
     }
   }
 
-  private _markDirty(): void {
-    this._dirty = true;
-    if (this.enabledInHierarchy) requestLayout(this);
-  }
-
-  private _checkPositive(field: string, value: unknown): value is number {
-    if (isPositive(value)) return true;
-    engineWarn(
-      `label on node "${this.node?.name}": ${field} ${String(value)} must be a positive number; ignored`,
-    );
-    return false;
-  }
-
-  private _checkChoice<T extends string>(field: string, value: T, choices: readonly T[]): boolean {
-    if (choices.includes(value)) return true;
-    engineWarn(`label on node "${this.node?.name}": unknown ${field} ${String(value)}; ignored`);
+  /** The lines are aligned when drawn, so a new alignment leaves the layout as it is. */
+  protected override _layoutFollowsAlign(): boolean {
     return false;
   }
 }

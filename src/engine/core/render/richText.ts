@@ -1,22 +1,16 @@
-import { engineWarn, measureText } from "../platform";
+import type { Node } from "../scene/node";
 import { registerComponent } from "../scene/registry";
-import type { DrawItem, HorizontalAlign, RichTextSpan } from "./drawItem";
-import { DEFAULT_FONT_FAMILY } from "./label";
-import { cancelLayout, requestLayout } from "./layoutQueue";
-import { Renderer } from "./renderer";
+import type { DrawItem, RichTextSpan } from "./drawItem";
 import { parseRichText } from "./richTextMarkup";
+import { TextRenderer, textWidth } from "./textRenderer";
 import { breakUnits } from "./textWrap";
-
-const H_ALIGNS: readonly HorizontalAlign[] = ["left", "center", "right"];
-
-const isPositive = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v > 0;
 
 /**
  * Text in several colours, weights and sizes from a small markup. The spans
  * and the node's size (maxWidth or the widest line × the lines' height) are
  * laid out in the layout pass, or at once by `measure()`.
  */
-export class RichText extends Renderer {
+export class RichText extends TextRenderer {
   static serializedFields = [
     "string",
     "fontSize",
@@ -28,48 +22,13 @@ export class RichText extends Renderer {
     "customMaterial",
   ];
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
   /** 0: lines never wrap and the node is as wide as the widest line. */
   private _maxWidth = 0;
-  private _horizontalAlign: HorizontalAlign = "left";
-  private _fontFamily = DEFAULT_FONT_FAMILY;
   private _spans: readonly RichTextSpan[] = [];
   private _lineCount = 0;
-  private _dirty = true;
 
-  get string(): string {
-    return this._string;
-  }
-
-  set string(value: unknown) {
-    const text = value === null || value === undefined ? "" : String(value);
-    if (text === this._string) return;
-    this._string = text;
-    this._markDirty();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(value: number) {
-    if (this._checkPositive("fontSize", value) && value !== this._fontSize) {
-      this._fontSize = value;
-      this._markDirty();
-    }
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(value: number) {
-    if (this._checkPositive("lineHeight", value) && value !== this._lineHeight) {
-      this._lineHeight = value;
-      this._markDirty();
-    }
+  constructor() {
+    super("rich text", "left");
   }
 
   get maxWidth(): number {
@@ -77,40 +36,8 @@ export class RichText extends Renderer {
   }
 
   set maxWidth(value: number) {
-    if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
-      engineWarn(`rich text on node "${this.node?.name}": maxWidth ${String(value)} refused`);
-      return;
-    }
-    if (value === this._maxWidth) return;
+    if (!this._checkNonNegative("maxWidth", value) || value === this._maxWidth) return;
     this._maxWidth = value;
-    this._markDirty();
-  }
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-
-  set horizontalAlign(value: HorizontalAlign) {
-    if (!H_ALIGNS.includes(value)) {
-      engineWarn(`rich text on node "${this.node?.name}": unknown horizontalAlign ${String(value)}; ignored`);
-      return;
-    }
-    if (value === this._horizontalAlign) return;
-    this._horizontalAlign = value;
-    this._markDirty();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(value: string) {
-    if (typeof value !== "string" || value.trim() === "") {
-      engineWarn(`rich text on node "${this.node?.name}": fontFamily must be a non-empty text; ignored`);
-      return;
-    }
-    if (value === this._fontFamily) return;
-    this._fontFamily = value;
     this._markDirty();
   }
 
@@ -119,41 +46,18 @@ export class RichText extends Renderer {
     return this._spans;
   }
 
-  /** Lays the spans out now and sizes the node. */
-  measure(): void {
-    this._layoutNow();
+  /** Lines after the last layout. */
+  get lineCount(): number {
+    return this._lineCount;
   }
 
-  protected override hasContent(): boolean {
-    return this._string !== "";
-  }
-
-  override _engineEnable(): void {
-    if (this._dirty) requestLayout(this);
-  }
-
-  override _engineDisable(): void {
-    cancelLayout(this);
-  }
-
-  override _engineDestroy(): void {
-    cancelLayout(this);
-  }
-
-  /** @internal */
-  _layoutNow(): void {
-    cancelLayout(this);
-    this._dirty = false;
-    const node = this.node;
-    if (!node) return;
+  protected override _layout(node: Node): void {
     const family = this._fontFamily;
     const maxWidth = this._maxWidth > 0 ? this._maxWidth : Number.POSITIVE_INFINITY;
     const lines: RichTextSpan[][] = [[]];
     const widths: number[] = [0];
-    const measure = (text: string, size: number, bold: boolean): number => {
-      const w = measureText(text, { fontFamily: family, fontSize: size, bold });
-      return Number.isFinite(w) && w > 0 ? w : 0;
-    };
+    const measure = (text: string, size: number, bold: boolean): number =>
+      textWidth(text, { fontFamily: family, fontSize: size, bold });
     const newLine = () => {
       lines.push([]);
       widths.push(0);
@@ -228,33 +132,15 @@ export class RichText extends Renderer {
     node.setContentSize(width, lines.length * this._lineHeight);
   }
 
-  /** @internal */
-  _fillDrawItem(item: DrawItem): void {
-    if (this._dirty) this._layoutNow();
+  protected override _fillTextItem(item: DrawItem): void {
     item.kind = "richtext";
-    item.texture = "text";
-    item.text = this._string;
-    item.fontSize = this._fontSize;
     item.lineHeight = this._lineHeight;
     item.spans = this._spans;
   }
 
-  /** Lines after the last layout. */
-  get lineCount(): number {
-    return this._lineCount;
-  }
-
-  private _markDirty(): void {
-    this._dirty = true;
-    if (this.enabledInHierarchy) requestLayout(this);
-  }
-
-  private _checkPositive(field: string, value: unknown): value is number {
-    if (isPositive(value)) return true;
-    engineWarn(
-      `rich text on node "${this.node?.name}": ${field} ${String(value)} must be a positive number; ignored`,
-    );
-    return false;
+  /** Each line is shifted by the alignment when laid out. */
+  protected override _layoutFollowsAlign(): boolean {
+    return true;
   }
 }
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CapturingLog } from "../../testing/capturingLog";
 import { frameState, Phase } from "../director/frameState";
 import { timeReached } from "../math";
-import { type LogSink, setLogSink } from "../platform";
-import { DT, inPhase, resetFrames, stepFrame, stepFrames } from "../tween/testFrames";
+import { DT, type FrameTestBed, inPhase, setUpFrames, stepFrame, stepFrames } from "../tween/testFrames";
 import { scheduler, type TimerOwner } from "./scheduler";
 
 class FakeOwner implements TimerOwner {
@@ -21,17 +19,14 @@ function recorder() {
   return { runs, cb, frames: () => runs.map((r) => r.frame) };
 }
 
-let log: CapturingLog;
-let previousSink: LogSink;
+let bed: FrameTestBed;
 
 beforeEach(() => {
-  resetFrames();
-  log = new CapturingLog();
-  previousSink = setLogSink(log);
+  bed = setUpFrames();
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
+  bed.restore();
 });
 
 describe("cadence with floating sums", () => {
@@ -266,7 +261,7 @@ describe("the timer phase", () => {
     stepFrame();
     expect(self).toBe(owner);
     expect(after.runs).toHaveLength(1);
-    expect(log.find('timer "boom" of Hero threw', "error")).toBeDefined();
+    expect(bed.log.find('timer "boom" of Hero threw', "error")).toBeDefined();
   });
 
   it("drops the timers of an owner found destroyed", () => {
@@ -307,7 +302,7 @@ describe("bad input", () => {
     const owner = new FakeOwner();
     scheduler.schedule(owner, function tick() {}, ...(args as [number]));
     expect(scheduler.count()).toBe(0);
-    expect(log.find('schedule of "tick" ignored', "warn")).toBeDefined();
+    expect(bed.log.find('schedule of "tick" ignored', "warn")).toBeDefined();
   });
 
   it("refuses a destroyed owner and a missing callback", () => {
@@ -316,7 +311,7 @@ describe("bad input", () => {
     scheduler.schedule(owner, function tick() {});
     scheduler.schedule(new FakeOwner(), undefined as unknown as () => void);
     expect(scheduler.count()).toBe(0);
-    expect(log.find("destroyed Ghost", "warn")).toBeDefined();
-    expect(log.find("needs an owner and a callback", "warn")).toBeDefined();
+    expect(bed.log.find("destroyed Ghost", "warn")).toBeDefined();
+    expect(bed.log.find("needs an owner and a callback", "warn")).toBeDefined();
   });
 });

@@ -1,4 +1,6 @@
+import { CapturingLog } from "../../testing/capturingLog";
 import { frameState, Phase, resetFrameState } from "../director/frameState";
+import { type LogSink, setLogSink } from "../platform";
 import { scheduler } from "../scheduler";
 import { tweenSystem } from "./tweenSystem";
 
@@ -65,4 +67,18 @@ export function resetFrames(): void {
   resetFrameState();
   scheduler.reset();
   tweenSystem.reset();
+}
+
+export interface FrameTestBed {
+  log: CapturingLog;
+  /** Puts the previous log sink back. */
+  restore(): void;
+}
+
+/** Fresh frames with no timers or tweens, and a captured log. */
+export function setUpFrames(): FrameTestBed {
+  resetFrames();
+  const log = new CapturingLog();
+  const previous: LogSink = setLogSink(log);
+  return { log, restore: () => setLogSink(previous) };
 }

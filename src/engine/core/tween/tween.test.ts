@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CapturingLog } from "../../testing/capturingLog";
 import { frameState, Phase } from "../director/frameState";
 import { Color, Size, Vec2, Vec3 } from "../math";
-import { type LogSink, setLogSink } from "../platform";
 import { scheduler } from "../scheduler";
-import { DT, inPhase, resetFrames, stepFrame, stepFrames } from "./testFrames";
+import { DT, type FrameTestBed, inPhase, setUpFrames, stepFrame, stepFrames } from "./testFrames";
 import { Tween, tween } from "./tween";
 import { tweenSystem } from "./tweenSystem";
 
@@ -27,17 +25,14 @@ class Sprite {
   }
 }
 
-let log: CapturingLog;
-let previousSink: LogSink;
+let bed: FrameTestBed;
 
 beforeEach(() => {
-  resetFrames();
-  log = new CapturingLog();
-  previousSink = setLogSink(log);
+  bed = setUpFrames();
 });
 
 afterEach(() => {
-  setLogSink(previousSink);
+  bed.restore();
 });
 
 describe("timing and carry", () => {
@@ -322,7 +317,7 @@ describe("properties", () => {
     tween(target).to(0.1, { label: 5, v: 1 }).start();
     stepFrames(6);
     expect(target).toEqual({ label: "hi", v: 1 });
-    expect(log.find('property "label"', "warn")).toBeDefined();
+    expect(bed.log.find('property "label"', "warn")).toBeDefined();
   });
 });
 
@@ -387,7 +382,7 @@ describe("stopping", () => {
       .start();
     stepFrames(3);
     expect(target.x).toBe(1);
-    expect(log.find('tween call "explode" threw', "error")).toBeDefined();
+    expect(bed.log.find('tween call "explode" threw', "error")).toBeDefined();
   });
 
   it("repeatForever over steps that take no time runs one round per frame", () => {
@@ -398,7 +393,7 @@ describe("stopping", () => {
     stepFrames(3);
     expect(rounds).toBe(3);
     t.stop();
-    expect(log.find("runs one round per frame", "warn")).toBeDefined();
+    expect(bed.log.find("runs one round per frame", "warn")).toBeDefined();
   });
 });
 
@@ -413,7 +408,7 @@ describe("start refusals and the list", () => {
   ])("refuses to start with $what", ({ make, text }) => {
     make().start();
     expect(Tween.runningCount()).toBe(0);
-    expect(log.find(text, "warn")).toBeDefined();
+    expect(bed.log.find(text, "warn")).toBeDefined();
   });
 
   it("lists running tweens with their target, step index and time in that step", () => {
