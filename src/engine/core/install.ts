@@ -3,6 +3,7 @@ import { installAudio } from "./audio";
 import { installInput } from "./input";
 import { installPhysics } from "./physics";
 import { installRendering, type RenderBackend } from "./render";
+import { installUi } from "./ui";
 
 /**
  * Hooks every engine system into the frame loop, in the order their phases
@@ -14,4 +15,5 @@ export function installEngine(backend: RenderBackend): void {
   installAnimation();
   installAudio();
   installPhysics();
+  installUi();
 }

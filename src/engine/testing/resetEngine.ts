@@ -9,6 +9,7 @@ import { resetRendering } from "../core/render";
 import { resetLifecycle } from "../core/scene/lifecycle";
 import { scheduler } from "../core/scheduler";
 import { tweenSystem } from "../core/tween";
+import { resetUi } from "../core/ui";
 import { view } from "../core/view";
 
 /** Puts every engine singleton back to its state before a game was made, so each test starts clean. */
@@ -25,6 +26,7 @@ export function resetEngine(): void {
   input.reset();
   resetPhysics();
   resetRendering();
+  resetUi();
   view.reset();
   resetSys();
   resetServices();

@@ -239,6 +239,8 @@ export class Node extends EventTarget {
   destroy(): void {
     if (!this._valid) return;
     destroyNodeNow(this);
+    // Layouts stop giving it a place at once, though it leaves `children` only at the end of the frame.
+    this._parent?._childrenChanged();
   }
 
   // ---- components ----
