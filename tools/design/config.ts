@@ -1,0 +1,81 @@
+// Single settings, read by name: the value is `val`, or `val2` when `val` is 0 or empty.
+// `backLifeCount` and `roleAtk` therefore have no value (revives are not limited).
+import { columns, table } from "./table";
+
+type Setting = [name: string, val: number, val2?: unknown];
+
+const settings: Setting[] = [
+  ["adCoin", 9999],
+  ["adDiamond", 1000],
+  ["adenergy", 30],
+  ["energyMax", 120],
+  ["energyRecoverTime", 60],
+  ["backLifeCount", 0],
+  ["backLifeDiamond", 50],
+  ["roleHp", 50],
+  ["roleAtk", 0],
+  ["roleSpeed", 350],
+  ["basicGold", 2000],
+  ["basicGem", 100],
+  ["damColor1", 40],
+  ["damColor2", 80],
+  ["boom_cd", 30],
+  ["hp_cd", 30],
+  ["onceCard", 100],
+  ["tenCard", 800],
+  ["onceCard2", 20000],
+  ["tenCard2", 160000],
+  ["towerTop", 720],
+  ["towerPressTime", 120],
+  ["towerExp", 10],
+  ["towerCoin", 80],
+  [
+    "towerItem",
+    0,
+    [
+      [10001, 10],
+      [10002, 20],
+      [10003, 30],
+      [10004, 40],
+      [10005, 50],
+    ],
+  ],
+  ["carGold", 800],
+  ["carDiamond", 150],
+  ["carGoldNum", 0, [100, 1000]],
+  ["carTime", 5],
+  ["quickEarn", 15],
+  ["compose1", 8000],
+  ["compose2", 20000],
+  ["compose3", 50000],
+  ["compose4", 600],
+  ["extra1", 30],
+  ["extra2", 20],
+  ["check", 5],
+  ["dayTaskAward1", 0, [103, 250000]],
+  ["dayTaskAward2", 0, [101, 1000]],
+  ["dayTaskAward3", 0, [106, 50]],
+  ["dayTaskAward4", 0, [105, 100]],
+  ["stone", 0, [100, 100, 100]],
+  ["stoneDraw", 0, [2.5, 1.5, 0.5]],
+  [
+    "stone1",
+    0,
+    [
+      [101, 10000],
+      [102, 100000],
+      [801, 100],
+      [802, 1000],
+      [106, 500],
+      [109, 5000],
+    ],
+  ],
+  ["jinzita", 0, [250, 500, 1000, 2000, 4000, 8000, 16000, 24000, 32000, 40000]],
+  ["daySignFinalAward", 0, [10165, 1]],
+];
+
+export const configTable = table(
+  "config",
+  columns("id:int", "name:text", "val:value", "val2:valueOrNull"),
+  settings.map(([name, val, val2 = null], i) => ({ id: i + 1, name, val, val2 })),
+);
