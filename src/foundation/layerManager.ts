@@ -1,0 +1,254 @@
+import { Prefab } from "../engine/core/assets";
+import { type Component, getClassByName, instantiate, type Node } from "../engine/core/scene";
+import { constants } from "./constants";
+import { myLog } from "./myLog";
+import { type AssetConfig, resManager } from "./resManager";
+
+/** The data a screen is opened with. */
+export type LayerData = Record<string, any>;
+/** Stored on the screen as `layerCb`, for the screen itself to call. */
+export type LayerCallback = (...args: any[]) => void;
+/** After a new opening it gets the screen and its prefab; after a reuse the screen alone. */
+export type OpenedCallback = (layer: LayerComponent, prefab?: Prefab) => void;
+
+/** What the manager sets and reads on a screen component (the screen base classes declare these). */
+export interface LayerComponent extends Component {
+  layerData: LayerData;
+  layerCb: LayerCallback | null | undefined;
+  layerName: string;
+  layerId: number;
+  preLoadAssetConfigArr?: AssetConfig[] | null;
+}
+
+/** An opening whose prefab is still loading. */
+export interface PendingOpening {
+  layerName: string;
+  obj: LayerData;
+  cb: LayerCallback | null | undefined;
+  openSuccessCb: OpenedCallback | null | undefined;
+}
+
+/** The toast stack's entry point, found on the node "NoticeLayer" by its class name. */
+interface NoticeTarget {
+  createNotice(text: unknown): void;
+}
+
+const NOTICE_LAYER = "NoticeLayer";
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+const dataOrEmpty = (data: LayerData | null | undefined): LayerData => data ?? {};
+
+/** Opens screens by name from the bundle "layer", stacks them under `layer1` and closes them by id or name. */
+export class LayerManager {
+  private static _instance: LayerManager | null = null;
+
+  static get instance(): LayerManager {
+    if (!LayerManager._instance) LayerManager._instance = new LayerManager();
+    return LayerManager._instance;
+  }
+
+  /** The last id handed out; ids start at 1 and are never reused in a run. */
+  layerId = 0;
+  readonly openingLayerMap = new Map<number, PendingOpening>();
+  readonly openedLayerMap = new Map<number, LayerComponent>();
+  /** Name to its ids, pending and open alike, oldest first. */
+  readonly layerNameIdArrMap = new Map<string, number[]>();
+  layer1: Node | null = null;
+  layerHint: Node | null = null;
+
+  init(layer1: Node, layerHint: Node): void {
+    this.layer1 = layer1 ?? null;
+    this.layerHint = layerHint ?? null;
+    this.openingLayerMap.clear();
+    this.openedLayerMap.clear();
+    this.layerNameIdArrMap.clear();
+    this.layerId = 0;
+  }
+
+  /** Reuses the oldest screen of the name when there is one, else opens a new one. */
+  openSingleLayer(
+    name: string,
+    data?: LayerData | null,
+    cb?: LayerCallback | null,
+    openedCb?: OpenedCallback | null,
+  ): void {
+    const obj = dataOrEmpty(data);
+    const oldest = this.layerNameIdArrMap.get(name)?.[0];
+    if (oldest === undefined) {
+      this.openLayer(name, obj, cb, openedCb);
+      return;
+    }
+    const opened = this.openedLayerMap.get(oldest);
+    if (opened) {
+      if (!opened.isValid || !opened.node?.isValid) {
+        // Destroyed behind the manager's back (its parent went): forget it and open afresh.
+        this._forget(oldest, name);
+        this.openSingleLayer(name, obj, cb, openedCb);
+        return;
+      }
+      opened.layerData = obj;
+      opened.layerCb = cb;
+      // Shown again in place: the same node, the same stacking.
+      this._rerun(opened, "onLoad");
+      this._rerun(opened, "onEnable");
+      openedCb?.(opened);
+      return;
+    }
+    const pending = this.openingLayerMap.get(oldest);
+    if (pending) {
+      // The latest request wins; the earlier opener's callback is dropped.
+      pending.layerName = name;
+      pending.obj = obj;
+      pending.cb = cb;
+      pending.openSuccessCb = openedCb;
+    }
+  }
+
+  /** Always starts a new opening (only `openSingleLayer` calls it). */
+  openLayer(
+    name: string,
+    data?: LayerData | null,
+    cb?: LayerCallback | null,
+    openedCb?: OpenedCallback | null,
+  ): void {
+    const obj = dataOrEmpty(data);
+    const id = ++this.layerId;
+    this.openingLayerMap.set(id, { layerName: name, obj, cb, openSuccessCb: openedCb });
+    this._ids(name).push(id);
+    resManager.loadAsset(constants.bundles.layer, name, Prefab, null, (err, prefab) => {
+      if (err || !prefab) {
+        myLog.e("LayerManager.openLayer error:" + errorText(err), name, err);
+        this._forget(id, name);
+        return;
+      }
+      const pending = this.openingLayerMap.get(id);
+      if (!pending) return;
+      const made = this._makeScreen(name, prefab);
+      if (!made) {
+        this._forget(id, name);
+        return;
+      }
+      const { node, layer } = made;
+      resManager.loadAssetConfigArr(layer.preLoadAssetConfigArr, false, null, () => {
+        const entry = this.openingLayerMap.get(id);
+        const parent = this.layer1;
+        if (!entry || !parent?.isValid) {
+          // Closed while its preloads loaded, or no screen root: nothing is shown.
+          if (entry) myLog.e("LayerManager.openLayer error: no screen root (layer1)", name);
+          this._forget(id, name);
+          node.destroy();
+          return;
+        }
+        layer.layerData = entry.obj;
+        layer.layerCb = entry.cb;
+        layer.layerName = entry.layerName;
+        layer.layerId = id;
+        this.openingLayerMap.delete(id);
+        this.openedLayerMap.set(id, layer);
+        parent.addChild(node);
+        myLog.i("openLayer " + name, obj);
+        entry.openSuccessCb?.(layer, prefab);
+      });
+    });
+  }
+
+  /** Closes the screen of that id, or the newest of that name; abandons a pending opening. */
+  closeLayer(idOrName: number | string): void {
+    const id = typeof idOrName === "string" ? this.layerNameIdArrMap.get(idOrName)?.at(-1) : idOrName;
+    if (id === undefined) return;
+    const opened = this.openedLayerMap.get(id);
+    if (opened) {
+      this._forget(id, opened.layerName);
+      opened.node?.destroy();
+      return;
+    }
+    const pending = this.openingLayerMap.get(id);
+    if (pending) this._forget(id, pending.layerName);
+  }
+
+  /** Shows a toast through the toast stack under `layerHint`. */
+  createNotice(text: unknown): void {
+    const notice = this.layerHint?.isValid
+      ? this.layerHint.getChildByName(NOTICE_LAYER)?.getComponent(NOTICE_LAYER)
+      : null;
+    const target = notice as unknown as NoticeTarget | null | undefined;
+    if (typeof target?.createNotice !== "function") {
+      myLog.w("LayerManager.createNotice: no NoticeLayer to show it; dropped:", text);
+      return;
+    }
+    target.createNotice(text);
+  }
+
+  getPopLayerParentNode(): Node | null {
+    return this.layer1;
+  }
+
+  /** Loads the home hub's prefab during start-up and holds it for the whole run. */
+  loadCommonLayers(
+    progress?: ((fraction: number) => void) | null,
+    complete?: ((prefabs: Prefab[]) => void) | null,
+  ): void {
+    resManager.loadAssetByPathArr(
+      constants.bundles.layer,
+      [constants.layers.HomeLayer],
+      Prefab,
+      progress,
+      (prefabs) => {
+        for (const prefab of prefabs) prefab.addRef();
+        complete?.(prefabs);
+      },
+    );
+  }
+
+  /** The node and its screen component, found or added by the screen's class name; null (logged) when impossible. */
+  private _makeScreen(name: string, prefab: Prefab): { node: Node; layer: LayerComponent } | null {
+    const cls = getClassByName(name);
+    if (!cls) {
+      myLog.e("LayerManager.openLayer error: no screen class named", name);
+      return null;
+    }
+    const node = instantiate(prefab);
+    if (!node) {
+      myLog.e("LayerManager.openLayer error: the prefab could not be made", name);
+      return null;
+    }
+    const layer = (node.getComponent(cls) ?? node.addComponent(cls)) as LayerComponent | null;
+    if (!layer) {
+      myLog.e("LayerManager.openLayer error: the screen component could not be added", name);
+      node.destroy();
+      return null;
+    }
+    return { node, layer };
+  }
+
+  /** A screen's own step run again as a plain call; its failure stays with the screen. */
+  private _rerun(layer: LayerComponent, step: "onLoad" | "onEnable"): void {
+    try {
+      layer[step]?.();
+    } catch (err) {
+      myLog.e(`LayerManager.openSingleLayer: ${step} of ${layer.layerName} threw:` + errorText(err), err);
+    }
+  }
+
+  private _ids(name: string): number[] {
+    let ids = this.layerNameIdArrMap.get(name);
+    if (!ids) {
+      ids = [];
+      this.layerNameIdArrMap.set(name, ids);
+    }
+    return ids;
+  }
+
+  /** Drops the id from both maps and from its name's list. */
+  private _forget(id: number, name: string): void {
+    this.openingLayerMap.delete(id);
+    this.openedLayerMap.delete(id);
+    const ids = this.layerNameIdArrMap.get(name);
+    if (!ids) return;
+    const at = ids.indexOf(id);
+    if (at >= 0) ids.splice(at, 1);
+  }
+}
+
+export const layerManager = LayerManager.instance;
