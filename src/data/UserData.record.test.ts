@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from "vitest";
+import { MemoryStorage } from "../engine/testing/memoryStorage";
+import { eventManager } from "../foundation/eventManager";
+import { msgac } from "../foundation/msgac";
+import { UserData } from "./UserData";
+import { SAVED_FIELD_ORDER } from "./userData/storedRecord";
+import { stage } from "./userData/testSupport";
+
+vi.mock("./playerModel", () => import("./userData/testFakes"));
+vi.mock("./RedPointLogicMgr", () => import("./userData/testFakes"));
+
+const storedWith = (record: Record<string, unknown>) =>
+  new MemoryStorage({ UserData: JSON.stringify(record) });
+
+describe("first start", () => {
+  it("writes the first-run record in field order during start-up", () => {
+    const s = stage();
+    const user = s.start();
+    const stored = s.stored();
+    expect(Object.keys(stored ?? {})).toEqual([...SAVED_FIELD_ORDER]);
+    expect(stored).toEqual({
+      $localKey: "UserData",
+      $time: 0,
+      $roleLv: 1,
+      $roleExp: 0,
+      $power: 120,
+      $powerTime: 0,
+      $baoShi: 100,
+      $optStone: 0,
+      $dayAct: 0,
+      $coin: 2000,
+      $mapHand: 0,
+      $curMap: 1,
+      $openLevel: 1,
+      $levelData: [],
+      $mapData: null,
+      $propData: [
+        { id: 301, num: 0, iswear: 0 },
+        { id: 2001, num: 1, iswear: 0 },
+      ],
+      $wearProp: [0, 0, 0, 0, 0, 0],
+      $playerData: {},
+      $patrolStartTime: s.clock.now(),
+      $patrolRewardProp: [],
+      $patrolRewardPropArr: [],
+      $heroSkin: 2001,
+      $drawNormalNum: 0,
+      $drawGradeNum: 0,
+      $towerWeaponIdArr: [10130, 10135, 10140, 10145, 10150, 10155, 10160, 10165],
+      $towerWeaponId: 10130,
+      $towerWeaponLvObj: {},
+      $towerMapIdObj: {},
+      $pyramidState: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+      $pyramidDrawTime: 0,
+    });
+    expect(user.getHeroSkin()).toBe("skin1");
+    expect([user.attack, user.life]).toEqual([0, 600]);
+    expect(UserData.getInstance()).toBe(user);
+  });
+});
+
+describe("loading a stored record", () => {
+  it("gives back exactly what the game saved", () => {
+    const s = stage();
+    const user = s.start();
+    user.addPropNum(10001, 2);
+    user.setWearProp({ id: 10001, wearIndex: 2 });
+    user.getLevelData(3).Time = 640;
+    user.mapData = { mapModel: { mapId: 1, time: 12.5 }, player: { hp: 3 } };
+    user.$towerMapIdObj[101] = { floor: 4 };
+    user.saveData();
+    const first = s.storage.getItem("UserData");
+
+    const again = s.start();
+    again.saveData();
+    expect(s.storage.getItem("UserData")).toBe(first);
+    expect(again.wearProp[1]).toBe(10001);
+    expect(again.getLevelData(3).Time).toBe(640);
+    expect(again.$levelData[0]).toBeNull();
+  });
+
+  it("keeps constructor values for missing fields and applies the start-up fixes", () => {
+    const s = stage({
+      storage: storedWith({
+        $towerWeaponId: 0,
+        $towerWeaponIdArr: [10150, 10160],
+        $propData: [{ id: 2001, num: 0, iswear: 0 }],
+      }),
+    });
+    const user = s.start();
+    expect(user.coin).toBe(1000);
+    expect(user.$towerWeaponId).toBe(10150);
+    expect(user.$towerWeaponIdArr).toEqual([10150, 10160]);
+    expect(user.getPropById(2001)).toBe(1);
+    expect(s.stored()?.$propData).toEqual([{ id: 2001, num: 1, iswear: 0 }]);
+  });
+
+  it("takes only the record's own fields from a hostile text and always saves under its own key", () => {
+    const text = '{"$coin":5, "saveData":1, "__proto__":{"a":1}, "$localKey":"X", "$zz":7}';
+    const s = stage({ storage: new MemoryStorage({ UserData: text }) });
+    const user = s.start();
+    expect(user.coin).toBe(5);
+    expect(Object.getPrototypeOf(user)).toBe(UserData.prototype);
+    expect((user as any).a).toBeUndefined();
+    expect(({} as any).a).toBeUndefined();
+    expect(user.$localKey).toBe("UserData");
+
+    user.useCoin(1);
+    expect(() => user.saveData()).not.toThrow();
+    const stored = s.stored() ?? {};
+    expect(stored.$coin).toBe(6);
+    expect(stored.$zz).toBe(7);
+    expect(Object.keys(stored).at(-1)).toBe("$zz");
+    expect(stored.$localKey).toBe("UserData");
+    expect(s.storage.getItem("X")).toBeNull();
+  });
+
+  it.each([
+    ["$propData", "lots", [{ id: 301, num: 0, iswear: 0 }]],
+    ["$propData", [{ id: "a", num: 1 }], [{ id: 301, num: 0, iswear: 0 }]],
+    ["$wearProp", [10001, 0, 0], [0, 0, 0, 0, 0, 0]],
+    ["$pyramidState", [1, 1, 1], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ["$coin", "5", 1000],
+    ["$power", null, 30],
+    ["$levelData", { 1: {} }, []],
+    ["$patrolRewardPropArr", 3, []],
+    ["$playerData", [], {}],
+    ["$towerWeaponLvObj", null, {}],
+    ["$mapData", 5, undefined],
+  ])("a stored %s of the wrong kind (%j) takes its constructor value", (field, bad, expected) => {
+    const s = stage({ storage: storedWith({ $baoShi: 77, [field]: bad }) });
+    const user = s.start() as unknown as Record<string, unknown>;
+    const value = user[field];
+    if (field === "$propData") expect((value as unknown[])[0]).toEqual((expected as unknown[])[0]);
+    else expect(value).toEqual(expected);
+    expect(user.$baoShi).toBe(77);
+    expect(s.game.log.find(field, "error")).toBeDefined();
+  });
+
+  it.each([
+    [999, 300],
+    [0, 1],
+    [-4, 1],
+  ])("clamps a stored role level %d to the level table (%d)", (stored, level) => {
+    const s = stage({ storage: storedWith({ $roleLv: stored }) });
+    const user = s.start();
+    expect(user.roleLv).toBe(level);
+    expect(user.life).toBe(600 + 50 * (level - 1));
+  });
+
+  it.each([
+    ["truncated JSON", '{"$coin":5,"$propData":[{"id":'],
+    ["a list", "[1,2]"],
+    ["null", "null"],
+    ["a number", "42"],
+  ])("starts with first-run values when the stored text is %s", (_case, text) => {
+    const s = stage({ storage: new MemoryStorage({ UserData: text }) });
+    const user = s.start();
+    expect([user.coin, user.baoshi, user.power]).toEqual([2000, 100, 120]);
+    expect(s.game.log.find("UserData.load", "error")).toBeDefined();
+  });
+});
+
+describe("saving", () => {
+  it("lets saveDataBefore listeners write their parts into the same save, also when one fails", () => {
+    const s = stage();
+    const user = s.start();
+    const writer = {};
+    const breaker = {};
+    eventManager.on(
+      msgac.saveDataBefore,
+      () => (user.playerData = { audio: { musicVolume: 0.5, effectVolume: 1 } }),
+      writer,
+    );
+    s.game.hide();
+    expect(s.stored()?.$playerData).toEqual({ audio: { musicVolume: 0.5, effectVolume: 1 } });
+    expect(s.stored()?.$time).toBe(s.clock.now());
+
+    eventManager.on(
+      msgac.saveDataBefore,
+      () => {
+        throw new Error("broken listener");
+      },
+      breaker,
+    );
+    user.useCoin(5);
+    user.saveData();
+    expect(s.stored()?.$coin).toBe(2005);
+    expect(s.game.log.find("broken listener", "error")).toBeDefined();
+    eventManager.offWithSender(writer);
+    eventManager.offWithSender(breaker);
+  });
+
+  it("keeps a grant in memory when the write is refused, and the grant's caller carries on", () => {
+    const s = stage();
+    const user = s.start();
+    s.storage.refuseWrites(1);
+    const opened: unknown[] = [];
+    eventManager.on(msgac.openLayer, (e) => opened.push(e.data), s);
+    // What a granting screen does: grant, then open its award pop-up.
+    const claim = () => {
+      user.getRewardProp([{ Id: 101, Num: 50 }]);
+      eventManager.send(msgac.openLayer, { name: "RewardLayer" });
+    };
+    expect(claim).not.toThrow();
+    expect(opened).toEqual([{ name: "RewardLayer" }]);
+    expect(s.sent).toContain(msgac.commonResRefresh);
+    expect(user.coin).toBe(2050);
+    expect(s.stored()?.$coin).toBe(2000);
+    expect(s.game.log.find("local storage refused", "error")).toBeDefined();
+
+    user.saveData();
+    expect(s.stored()?.$coin).toBe(2050);
+    eventManager.offWithSender(s);
+  });
+});
+
+describe("remove", () => {
+  it("restores first-run values, keeps the fields first run leaves alone, and saves once per hide", () => {
+    const s = stage();
+    const user = s.start();
+    user.getRewardProp([
+      { Id: 101, Num: 500 },
+      { Id: 106, Num: 7 },
+      { Id: 10001, Num: 1 },
+    ]);
+    user.$pyramidDrawTime = 4;
+    user.$towerWeaponLvObj[10130] = 3;
+    user.heroSkin = 2001;
+    user.remove();
+
+    expect(UserData.getInstance()).toBe(user);
+    expect([user.coin, user.optStone, user.$pyramidDrawTime, user.getWeaponLv()]).toEqual([2000, 7, 4, 3]);
+    expect(user.propData.map((e) => e.id)).toEqual([301, 2001]);
+    expect(s.sent.at(-1)).toBe(msgac.commonResRefresh);
+    expect(s.stored()?.$coin).toBe(2000);
+
+    user.remove();
+    const before = s.sent.filter((id) => id === msgac.saveDataBefore).length;
+    s.game.hide();
+    expect(s.sent.filter((id) => id === msgac.saveDataBefore).length).toBe(before + 1);
+  });
+});
