@@ -1,0 +1,4 @@
+export { createPixiRenderer } from "./createRenderer";
+export type { SlotPictureLookup } from "./itemView";
+export { PixiBackend, type PixiBackendOptions } from "./pixiBackend";
+export { type ImageLoader, loadImageElement, TextureStore } from "./textureStore";

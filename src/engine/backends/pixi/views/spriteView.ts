@@ -1,0 +1,240 @@
+import {
+  Container,
+  Graphics,
+  NineSliceSprite,
+  Rectangle,
+  Sprite,
+  Texture,
+  type TextureSource,
+} from "pixi.js";
+import type { DrawItem, SpriteContent } from "../../../core/render/drawItem";
+import { ItemLook } from "../itemLook";
+import { ChangeTracker, ItemPlace, ItemView, PlacedTransform, type ViewContext } from "../itemView";
+import { type Affine, identityAffine, yDownPlacement, yUpPlacement } from "../placement";
+import { emptyBox, type LinearFill, linearFill, radialFillOutline } from "../spriteGeometry";
+
+type SpriteMode = "simple" | "sliced" | "filled" | "radial";
+
+const IDENTITY: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
+
+function modeOf(s: SpriteContent): SpriteMode {
+  if (s.type === "filled") return s.fillType === "radial" ? "radial" : "filled";
+  return s.type;
+}
+
+/** Node size over picture size, 0 for a picture without size. */
+const ratio = (size: number, picture: number): number => (picture > 0 ? size / picture : 0);
+
+/**
+ * A sprite item: a plain sprite for simple and linear filled pictures, a
+ * nine-slice for sliced ones, and a sprite cut by a pie mask for radial fills.
+ */
+export class SpriteView extends ItemView {
+  readonly kind = "sprite" as const;
+  private mode: SpriteMode | null = null;
+  private current: Container;
+  private sprite: Sprite | null = null;
+  private nine: NineSliceSprite | null = null;
+  private radial: { box: Container; sprite: Sprite; pie: Graphics; inner: PlacedTransform } | null = null;
+  /** The moving crop of a linear fill, on the texture's source. */
+  private fillTexture: Texture | null = null;
+  private texture: Texture | null = null;
+  private source: TextureSource | null = null;
+  private frameKey: string | undefined = undefined;
+  private textureEpoch = -1;
+  /** The texture epoch of the last layout: a texture arriving lays the picture out again. */
+  private laidOutEpoch = -1;
+  /** The last layout left nothing to show (an empty fill). */
+  private empty = false;
+  private readonly look = new ItemLook();
+  private readonly placed = new PlacedTransform();
+  private readonly place = new ItemPlace();
+  private readonly geometry = new ChangeTracker();
+  private readonly affine: Affine = identityAffine();
+  private readonly fill: LinearFill = { frame: emptyBox(), x0: 0, yTop: 0, width: 0, height: 0 };
+
+  constructor() {
+    super();
+    this.current = this.useMode("simple");
+  }
+
+  get display(): Container {
+    return this.current;
+  }
+
+  update(item: DrawItem, ctx: ViewContext): void {
+    const s = item.sprite;
+    if (!s) {
+      this.current.visible = false;
+      return;
+    }
+    const mode = modeOf(s);
+    if (mode !== this.mode) this.current = this.useMode(mode);
+    const textures = ctx.textures;
+    if (item.frame !== this.frameKey || textures.epoch !== this.textureEpoch) {
+      this.frameKey = item.frame;
+      this.textureEpoch = textures.epoch;
+      const trimmed = mode === "simple" || mode === "radial";
+      this.texture =
+        mode === "filled"
+          ? null
+          : textures.frameTexture(item.frame ?? item.texture, item.texture, s, trimmed);
+      this.source = mode === "filled" ? textures.source(item.texture) : (this.texture?.source ?? null);
+    }
+    const ready = mode === "filled" ? this.source !== null : this.texture !== null;
+    if (!ready) {
+      this.current.visible = false;
+      return;
+    }
+
+    // Moved, resized, or (for sliced and filled pictures) cut differently: lay it out again.
+    let changed = this.place.changed(item) || this.laidOutEpoch !== this.textureEpoch;
+    if (mode !== "simple") {
+      const g = this.geometry.begin();
+      if (mode === "sliced") for (let i = 0; i < 4; i++) g.num(s.insets[i]!);
+      else {
+        g.num(s.fillStart).num(s.fillRange).num(s.fillCenter[0]).num(s.fillCenter[1]);
+        g.num(s.fillType === "vertical" ? 1 : 0);
+        for (let i = 0; i < 4; i++) g.num(s.rect[i]!);
+      }
+      changed = g.end() || changed;
+    }
+    this.laidOutEpoch = this.textureEpoch;
+    if (changed) this.empty = this.layOut(item, s, mode);
+    this.current.visible = !this.empty;
+    this.look.apply(this.current, item);
+  }
+
+  destroy(): void {
+    this.look.destroy();
+    this.sprite?.destroy();
+    this.nine?.destroy();
+    this.radial?.box.destroy({ children: true });
+    this.fillTexture?.destroy(false);
+    this.sprite = null;
+    this.nine = null;
+    this.radial = null;
+    this.fillTexture = null;
+  }
+
+  /** Places the display object for the item; true when there is nothing to show. */
+  private layOut(item: DrawItem, s: SpriteContent, mode: SpriteMode): boolean {
+    const w = Math.max(0, item.width);
+    const h = Math.max(0, item.height);
+    const x0 = -item.anchorX * w;
+    const yTop = (1 - item.anchorY) * h;
+    const a = this.affine;
+    switch (mode) {
+      case "simple": {
+        const sprite = this.sprite!;
+        const tex = this.texture!;
+        if (sprite.texture !== tex) sprite.texture = tex;
+        yDownPlacement(item.matrix, x0, yTop, ratio(w, tex.orig.width), ratio(h, tex.orig.height), a);
+        this.placed.set(sprite, a);
+        break;
+      }
+      case "sliced": {
+        const nine = this.nine!;
+        const tex = this.texture!;
+        if (nine.texture !== tex) nine.texture = tex;
+        nine.leftWidth = s.insets[0];
+        nine.rightWidth = s.insets[1];
+        nine.topHeight = s.insets[2];
+        nine.bottomHeight = s.insets[3];
+        nine.width = w;
+        nine.height = h;
+        yDownPlacement(item.matrix, x0, yTop, 1, 1, a);
+        this.placed.set(nine, a);
+        break;
+      }
+      case "filled": {
+        const fill = linearFill(s, w, h, item.anchorX, item.anchorY, this.fill);
+        const sprite = this.sprite!;
+        const frame = fill.frame;
+        if (!(frame.width > 0 && frame.height > 0)) return true;
+        this.cropFill(frame.x, frame.y, frame.width, frame.height);
+        if (sprite.texture !== this.fillTexture) sprite.texture = this.fillTexture!;
+        yDownPlacement(
+          item.matrix,
+          fill.x0,
+          fill.yTop,
+          ratio(fill.width, frame.width),
+          ratio(fill.height, frame.height),
+          a,
+        );
+        this.placed.set(sprite, a);
+        break;
+      }
+      case "radial": {
+        const r = this.radial!;
+        const tex = this.texture!;
+        if (r.sprite.texture !== tex) r.sprite.texture = tex;
+        yDownPlacement(IDENTITY, x0, yTop, ratio(w, tex.orig.width), ratio(h, tex.orig.height), a);
+        r.inner.set(r.sprite, a);
+        const outline = radialFillOutline(s, w, h, item.anchorX, item.anchorY);
+        r.pie.clear();
+        if (outline.length < 6) return true;
+        r.pie.poly(outline).fill(0xffffff);
+        this.placed.set(r.box, yUpPlacement(item.matrix, a));
+        break;
+      }
+    }
+    return false;
+  }
+
+  /** Points the fill's own texture at the part of the source to show. */
+  private cropFill(x: number, y: number, w: number, h: number): void {
+    const source = this.source!;
+    let tex = this.fillTexture;
+    if (!tex || tex.source !== source) {
+      tex?.destroy(false);
+      tex = new Texture({ source, frame: new Rectangle(x, y, w, h), dynamic: true });
+      this.fillTexture = tex;
+      return;
+    }
+    const f = tex.frame;
+    if (f.x === x && f.y === y && f.width === w && f.height === h) return;
+    f.x = x;
+    f.y = y;
+    f.width = w;
+    f.height = h;
+    tex.orig.width = w;
+    tex.orig.height = h;
+    tex.update();
+  }
+
+  /** Builds (once) and returns the display object for a mode; the old one leaves the draw order. */
+  private useMode(mode: SpriteMode): Container {
+    this.mode = mode;
+    this.placed.reset();
+    this.look.reset();
+    this.geometry.invalidate();
+    this.place.invalidate();
+    this.frameKey = undefined;
+    const previous = this.current as Container | undefined;
+    let next: Container;
+    if (mode === "sliced") {
+      this.nine ??= new NineSliceSprite({ texture: Texture.EMPTY });
+      next = this.nine;
+    } else if (mode === "radial") {
+      if (!this.radial) {
+        const box = new Container();
+        const sprite = new Sprite(Texture.EMPTY);
+        const pie = new Graphics();
+        box.addChild(sprite, pie);
+        box.mask = pie;
+        this.radial = { box, sprite, pie, inner: new PlacedTransform() };
+      }
+      this.radial.inner.reset();
+      next = this.radial.box;
+    } else {
+      this.sprite ??= new Sprite(Texture.EMPTY);
+      next = this.sprite;
+    }
+    if (previous && previous !== next) {
+      previous.filters = null;
+      previous.removeFromParent();
+    }
+    return next;
+  }
+}
