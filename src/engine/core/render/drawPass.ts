@@ -9,9 +9,9 @@ import {
   type DrawItem,
   type MaskShape,
 } from "./drawItem";
-import { Mask } from "./mask";
+import type { Mask } from "./mask";
 import { nodePath } from "./nodePath";
-import { type DrawContext, effectiveOpacity, Renderer } from "./renderer";
+import { type DrawContext, Renderer } from "./renderer";
 import { fillSkeletonItem, isSkeletonLike } from "./skeletonContent";
 import { Sprite } from "./sprite";
 
@@ -35,12 +35,8 @@ const describesDraw = (r: Renderer): r is Renderer & DescribesDraw =>
 
 /** The node's mask when it is enabled and clipping. */
 function activeMaskOf(node: Node): Mask | null {
-  const comps = node._components;
-  for (let i = 0; i < comps.length; i++) {
-    const c = comps[i]!;
-    if (c instanceof Mask && c.enabledInHierarchy) return c;
-  }
-  return null;
+  // Only a Mask ever sets this field.
+  return node._mask as Mask | null;
 }
 
 function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
@@ -79,6 +75,9 @@ export class DrawPass implements DrawContext {
   /** The clip that applies below each node met so far in this run. */
   private readonly _clipBelow = new Map<Node, readonly string[] | undefined>();
   private readonly _masksListed = new Set<Mask>();
+  /** The node whose clip was asked for last, and the answer. */
+  private _lastClipNode: Node | null = null;
+  private _lastClip: readonly string[] | undefined = undefined;
 
   run(camera: DrawCamera, target: CameraInfo["target"]): CameraDraw {
     const draw = this.draw;
@@ -86,6 +85,7 @@ export class DrawPass implements DrawContext {
     draw.masks.length = 0;
     this._clipBelow.clear();
     this._masksListed.clear();
+    this._lastClipNode = null;
     camera._describe(draw.camera, target);
     this._visibility = camera.visibility;
     const root = camera.canvasNode;
@@ -94,12 +94,15 @@ export class DrawPass implements DrawContext {
     // Nothing of the scene is held on to between runs.
     this._clipBelow.clear();
     this._masksListed.clear();
+    this._lastClipNode = null;
     return draw;
   }
 
   /** Appends one item for the renderer as it is now, when it can draw and this camera sees its layer. */
   emit(renderer: Renderer): void {
-    if (!(renderer instanceof Renderer) || !renderer.canDraw) return;
+    if (!(renderer instanceof Renderer)) return;
+    const alpha = renderer._drawAlpha();
+    if (alpha <= 0) return;
     const node = renderer.node;
     if ((node.layer & this._visibility) === 0) return;
     const own = describesDraw(renderer);
@@ -124,7 +127,7 @@ export class DrawPass implements DrawContext {
     item.color[0] = color.r;
     item.color[1] = color.g;
     item.color[2] = color.b;
-    item.alpha = effectiveOpacity(renderer);
+    item.alpha = alpha;
     item.texture = "";
     try {
       if (own) renderer._fillDrawItem(item);
@@ -151,7 +154,11 @@ export class DrawPass implements DrawContext {
     if (!node._activeInHierarchy || !node._valid) return;
     const found = (node.layer & this._visibility) !== 0 ? node._renderer() : null;
     const renderer = found instanceof Renderer ? found : null;
-    if (renderer?.enabledInHierarchy) this._callHook(renderer, renderer.drawStep, "drawStep");
+    if (renderer?.enabledInHierarchy) {
+      // Most renderers keep their own step: emit straight away, without the guarded call.
+      if (renderer.drawStep === renderer._ownDrawStep) this.emit(renderer);
+      else this._callHook(renderer, renderer.drawStep, "drawStep");
+    }
     const children = node._children;
     for (let i = 0; i < children.length; i++) this._walk(children[i]!);
     if (renderer?.postDraw && renderer.enabledInHierarchy)
@@ -169,6 +176,15 @@ export class DrawPass implements DrawContext {
   /** The mask paths clipping the children of `node`, outermost first; shared by every item below. */
   private _clipFor(node: Node | null): readonly string[] | undefined {
     if (!node) return undefined;
+    // Siblings come one after another in the walk: remember the last answer.
+    if (node === this._lastClipNode) return this._lastClip;
+    const clip = this._clipForUncached(node);
+    this._lastClipNode = node;
+    this._lastClip = clip;
+    return clip;
+  }
+
+  private _clipForUncached(node: Node): readonly string[] | undefined {
     if (this._clipBelow.has(node)) return this._clipBelow.get(node);
     const outer = this._clipFor(node.parent);
     const mask = activeMaskOf(node);

@@ -39,7 +39,7 @@ export { Mask } from "./mask";
 export { MESH_VERTEX_FLOATS, MeshRenderer } from "./meshRenderer";
 export { nodePath } from "./nodePath";
 export { Opacity } from "./opacity";
-export { type DrawContext, effectiveOpacity, Renderer, setOpacityLookup } from "./renderer";
+export { type DrawContext, effectiveOpacity, Renderer } from "./renderer";
 export { RenderTexture } from "./renderTexture";
 export { RichText } from "./richText";
 export { parseRichText, type StyledRun } from "./richTextMarkup";

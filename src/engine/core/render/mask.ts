@@ -83,6 +83,19 @@ export class Mask extends Component {
     }
     return insideNodeRect(node, scratchLocal);
   }
+
+  // The node carries its clipping mask so the draw walk needs no component search per item.
+  override _engineEnable(): void {
+    this.node._mask = this;
+  }
+
+  override _engineDisable(): void {
+    if (this.node?._mask === this) this.node._mask = null;
+  }
+
+  override _engineDestroy(): void {
+    this._engineDisable();
+  }
 }
 
 registerComponent("Mask", Mask);

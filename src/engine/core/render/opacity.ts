@@ -1,11 +1,6 @@
 import { engineWarn } from "../platform";
 import { Component } from "../scene/component";
-import type { Node } from "../scene/node";
 import { registerComponent } from "../scene/registry";
-import { setOpacityLookup } from "./renderer";
-
-/** The enabled opacity component of each node, so the per-item product needs no component search. */
-const activeOpacity = new WeakMap<Node, Opacity>();
 
 /** Fades a node and its whole subtree: every drawing below multiplies in opacity / 255. */
 export class Opacity extends Component {
@@ -24,10 +19,12 @@ export class Opacity extends Component {
       return;
     }
     this._opacity = Math.max(0, Math.min(255, value));
+    // The node carries the value while this component is in force, so drawing needs no component search.
+    if (this._enableDelivered) this.node._opacity = this._opacity;
   }
 
   override _engineEnable(): void {
-    activeOpacity.set(this.node, this);
+    this.node._opacity = this._opacity;
   }
 
   override _engineDisable(): void {
@@ -39,10 +36,8 @@ export class Opacity extends Component {
   }
 
   private _forget(): void {
-    if (this.node && activeOpacity.get(this.node) === this) activeOpacity.delete(this.node);
+    if (this.node) this.node._opacity = 255;
   }
 }
 
 registerComponent("Opacity", Opacity);
-
-setOpacityLookup((node) => activeOpacity.get(node)?.opacity ?? 255);

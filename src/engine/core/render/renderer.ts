@@ -19,8 +19,10 @@ export class Renderer extends Component {
   /** This renderer's own copy of the material, made on first use. */
   protected _materialInstance: Material | null = null;
 
+  /** @internal the step every renderer starts with: emit itself */
+  readonly _ownDrawStep = (ctx: DrawContext): void => ctx.emit(this);
   /** Replaceable by grouped drawing; the default emits this renderer. */
-  drawStep: (ctx: DrawContext) => void = (ctx) => ctx.emit(this);
+  drawStep: (ctx: DrawContext) => void = this._ownDrawStep;
   /** Called after the node's children were walked; null for none. */
   postDraw: ((ctx: DrawContext) => void) | null = null;
 
@@ -64,22 +66,21 @@ export class Renderer extends Component {
 
   /** Enabled, on an active node, with content, and not fully transparent. */
   get canDraw(): boolean {
-    return this.enabledInHierarchy && this.hasContent() && this._color.a > 0 && effectiveOpacity(this) > 0;
+    return this._drawAlpha() > 0;
   }
-}
 
-/** The hook the Opacity component fills in, so the base need not import it. */
-let opacityOfNode: (node: Renderer["node"]) => number = () => 255;
-
-export function setOpacityLookup(lookup: (node: Renderer["node"]) => number): void {
-  opacityOfNode = lookup;
+  /** @internal the effective opacity (0–1) when this renderer can draw, else 0: one pass for both questions */
+  _drawAlpha(): number {
+    if (!this.enabledInHierarchy || this._color.a <= 0 || !this.hasContent()) return 0;
+    return effectiveOpacity(this);
+  }
 }
 
 /** Product of the node's and its ancestors' opacity / 255, times the renderer's colour alpha / 255; 0–1. */
 export function effectiveOpacity(renderer: Renderer): number {
   let alpha = renderer["_color"].a / 255;
   for (let n: Renderer["node"] | null = renderer.node; n && alpha > 0; n = n.parent) {
-    alpha *= opacityOfNode(n) / 255;
+    if (n._opacity !== 255) alpha *= n._opacity / 255;
   }
   return alpha;
 }

@@ -59,6 +59,12 @@ export class Node extends EventTarget {
   /** @internal maintained by activation and deactivation */ _activeInHierarchy = false;
   /** @internal false from the moment destroy() is called */ _valid = true;
   /** @internal number of touch-* listeners, for hit tests */ _touchListenerCount = 0;
+  /** @internal opacity of the node's enabled Opacity component; 255 without one */ _opacity = 255;
+  /** @internal the node's enabled clipping mask, if any */ _mask: Component | null = null;
+  /** @internal the node's one renderer, kept so the draw walk does not search the components */
+  private _rendererRef: Component | null = null;
+  /** @internal the path last worked out for this node, and what it was worked out from */
+  _pathCache: { parent: Node; name: string; parentPath: string; path: string } | null = null;
 
   private _x = 0;
   private _y = 0;
@@ -258,6 +264,7 @@ export class Node extends EventTarget {
     const comp = new Cls();
     comp.node = this;
     this._components.push(comp);
+    if ((Cls as unknown as { isRenderer?: boolean }).isRenderer) this._rendererRef = comp;
     countFrameHooks(comp, 1);
     if (this._activeInHierarchy) deliverEnableAndLoad(comp);
     return comp;
@@ -532,10 +539,8 @@ export class Node extends EventTarget {
 
   /** @internal the renderer among the components, if any */
   _renderer(): Component | null {
-    for (const c of this._components) {
-      if ((c.constructor as unknown as { isRenderer?: boolean }).isRenderer && c._valid) return c;
-    }
-    return null;
+    const r = this._rendererRef;
+    return r?._valid ? r : null;
   }
 
   /** @internal children were added, removed, reordered, shown, hidden or resized: layouts listen */
@@ -562,6 +567,7 @@ export class Node extends EventTarget {
   _removeComponentInstance(c: Component): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    if (this._rendererRef === c) this._rendererRef = null;
   }
 
   protected override _onListenersChanged(type: string): void {
