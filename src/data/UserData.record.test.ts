@@ -158,6 +158,8 @@ describe("loading a stored record", () => {
     const user = s.start();
     expect([user.coin, user.baoshi, user.power]).toEqual([2000, 100, 120]);
     expect(s.game.log.find("UserData.load", "error")).toBeDefined();
+    user.saveData();
+    expect(s.storage.getItem("UserData.unreadable")).toBe(text);
   });
 });
 

@@ -76,6 +76,9 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 const nonNegative = (v: number): number => Math.max(0, v);
 
 /** The one saved record of the player, stored as JSON under "UserData". */
+/** Where an unreadable stored record is set aside before first-run values replace it. */
+export const UNREADABLE_SUFFIX = ".unreadable";
+
 export class UserData {
   static _instance: UserData | null = null;
 
@@ -175,7 +178,13 @@ export class UserData {
     }
     const outcome = readStoredRecord(text, this.$localKey);
     if (!outcome.ok) {
-      myLog.e(`UserData.load: the stored record is ${outcome.reason}; starting with first-run values`);
+      // The next save would overwrite it: keep the unreadable text aside so a player's progress can still be recovered.
+      const backupKey = this.$localKey + UNREADABLE_SUFFIX;
+      const kept = storage.setItem(backupKey, text);
+      myLog.e(
+        `UserData.load: the stored record is ${outcome.reason}; starting with first-run values` +
+          (kept ? ` (the unreadable text is kept under "${backupKey}")` : ""),
+      );
       this.setConfig();
       return;
     }
