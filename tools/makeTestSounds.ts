@@ -1,5 +1,6 @@
-// Writes the small "audio" bundle the foundation test page plays: a two-second music loop, one
-// short hit effect, and the bundle's index with their durations. Run: npx tsx tools/makeTestSounds.ts
+// Writes the "audio" bundle: the foundation test page's music loop and hit, and simple stand-in
+// tones under every clip name the game plays, until the real sounds are authored; with the
+// bundle's index and their durations. Run: npx tsx tools/makeTestSounds.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -34,8 +35,7 @@ function wav(samples: Float32Array): Buffer {
  * Four notes of half a second, each faded in and out, so the end meets the
  * start in silence and the loop never clicks.
  */
-function musicLoop(): Float32Array {
-  const notes = [220, 277.18, 329.63, 277.18];
+function musicLoop(notes = [220, 277.18, 329.63, 277.18]): Float32Array {
   const noteLength = RATE / 2;
   const out = new Float32Array(notes.length * noteLength);
   for (let n = 0; n < notes.length; n++) {
@@ -51,22 +51,38 @@ function musicLoop(): Float32Array {
 }
 
 /** A falling blip that dies away: the hit. */
-function hitEffect(seconds: number): Float32Array {
+function hitEffect(seconds: number, pitch = 880): Float32Array {
   const out = new Float32Array(Math.round(seconds * RATE));
   let phase = 0;
   for (let i = 0; i < out.length; i++) {
     const t = i / RATE;
-    phase += (2 * Math.PI * (880 - 600 * (t / seconds))) / RATE;
+    phase += (2 * Math.PI * (pitch - (pitch * 0.68 * t) / seconds)) / RATE;
     const envelope = Math.min(1, i / 60) * Math.exp(-t * 14);
     out[i] = 0.5 * envelope * Math.sin(phase);
   }
   return out;
 }
 
+/** Every effect the game plays by name; each gets a blip of its own pitch. */
+const effectNames = [
+  "btnClick",
+  "coin",
+  "bullet10",
+  "bullet502",
+  ...[3, 4, 5, 6, 7, 8, 9, 10].map((k) => `skill${k}_1`),
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `weapon${k}_1`),
+];
+
 const sounds: Record<string, Float32Array> = {
   testMusic: musicLoop(),
   testEffect: hitEffect(0.3),
+  home: musicLoop([261.63, 329.63, 392, 329.63]),
+  map: musicLoop([196, 233.08, 293.66, 233.08]),
+  win: musicLoop([392, 493.88, 587.33, 783.99]),
 };
+effectNames.forEach((name, i) => {
+  sounds[name] = hitEffect(0.25, 440 + 60 * i);
+});
 
 mkdirSync(OUT_DIR, { recursive: true });
 const entries: Record<string, { type: string; file: string; duration: number }> = {};

@@ -1,46 +1,15 @@
+import { constants } from "../../src/foundation/constants";
+
 // What the game's code and asset bundles take for granted about the design data: the ids it names,
 // the behaviour classes it has, the assets it ships. The data checks hold the file to these.
 
-export const tableNames = [
-  "map",
-  "level",
-  "monster",
-  "weapon",
-  "bullet",
-  "skill",
-  "skill2",
-  "expLv",
-  "expType",
-  "prop",
-  "box1",
-  "config",
-  "heroLevel",
-  "suit",
-  "draw",
-  "weaponOpt",
-  "towerFloor",
-  "dayTask",
-  "daySign",
-  "energyAward",
-  "CNTM",
-] as const;
+/** The table names the game looks up, in the order the file lists them. */
+export const tableNames = Object.keys(constants.tableName) as (keyof typeof constants.tableName)[];
 
 /** Tables whose rows may share an id, and the ids they may share (map 1's two rules 111). */
 export const sharedIds: Readonly<Record<string, readonly number[]>> = { level: [111] };
 
-export const propIds = {
-  coin: 101,
-  dayAct: 107,
-  exp: 201,
-  magnet: 301,
-  addHpPercent: 401,
-  bomb: 501,
-  box1: 601,
-  box2: 701,
-  diamond: 801,
-  boxMonsterCoin: 1001,
-  equip: 1002,
-} as const;
+export const propIds = constants.propIds;
 
 export const propTypes = {
   coin: 1,
