@@ -9,6 +9,7 @@ import { Camera, Canvas, ResolutionPolicy, view } from "../engine/core/view";
 import { type DemoArt, makeDemoArt } from "./demoArt";
 import { DemoTrail } from "./demoTrail";
 import { FlashPulse } from "./flashPulse";
+import { child, label, sprite } from "./sceneBuilders";
 
 /** The demo is laid out for a 720 × 1280 design, kept by width. */
 export const DEMO_DESIGN = { width: 720, height: 1280 } as const;
@@ -18,31 +19,6 @@ export const DEMO_LIST_ITEMS = 12;
 
 /** The flash colour: a strong red, so a tinted sprite is plain to see. */
 const FLASH_COLOR = [1, 0.08, 0.08, 1] as const;
-
-function child(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-  const node = new Node(name);
-  node.setPosition(x, y);
-  node.setContentSize(w, h);
-  parent.addChild(node);
-  return node;
-}
-
-function sprite(node: Node, frame: SpriteFrame, type: "simple" | "sliced" = "simple"): Sprite {
-  const s = node.addComponent(Sprite)!;
-  s.sizeMode = "custom";
-  s.type = type;
-  s.spriteFrame = frame;
-  return s;
-}
-
-function label(parent: Node, name: string, text: string, x: number, y: number, size: number): Label {
-  const node = child(parent, name, x, y, 10, 10);
-  const l = node.addComponent(Label)!;
-  l.fontSize = size;
-  l.lineHeight = Math.round(size * 1.3);
-  l.string = text;
-  return l;
-}
 
 /** The parts of the demo its controls and tests reach for. */
 export interface DemoHandles {

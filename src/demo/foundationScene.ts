@@ -1,7 +1,7 @@
-import type { AudioClip, SpriteFrame } from "../engine/core/assets";
+import type { AudioClip } from "../engine/core/assets";
 import { AudioSource, audio } from "../engine/core/audio";
 import { Color } from "../engine/core/math";
-import { Label, Mask, Sprite } from "../engine/core/render";
+import { Mask } from "../engine/core/render";
 import { Component, Node, registerComponent, Scene } from "../engine/core/scene";
 import { Button, Layout, ScrollView } from "../engine/core/ui";
 import { Camera, Canvas, ResolutionPolicy, view } from "../engine/core/view";
@@ -9,6 +9,7 @@ import { MotionStreakUtil } from "../foundation/MotionStreakUtil";
 import { ScrollViewUtil } from "../foundation/ScrollViewUtil";
 import { ShineColor } from "../foundation/ShineColor";
 import { type DemoArt, makeDemoArt } from "./demoArt";
+import { child, label, sprite } from "./sceneBuilders";
 
 /** Laid out for a 720 × 1280 design, kept by width, like the demo. */
 export const FOUNDATION_DESIGN = { width: 720, height: 1280 } as const;
@@ -69,30 +70,6 @@ export interface FoundationHandles {
   soundButton: Button;
   scrollView: ScrollView;
   list: ScrollViewUtil;
-}
-
-function child(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-  const node = new Node(name);
-  node.setPosition(x, y);
-  node.setContentSize(w, h);
-  parent.addChild(node);
-  return node;
-}
-
-function sprite(node: Node, frame: SpriteFrame, type: "simple" | "sliced" = "simple"): Sprite {
-  const s = node.addComponent(Sprite)!;
-  s.sizeMode = "custom";
-  s.type = type;
-  s.spriteFrame = frame;
-  return s;
-}
-
-function label(parent: Node, name: string, text: string, x: number, y: number, size: number): Label {
-  const l = child(parent, name, x, y, 10, 10).addComponent(Label)!;
-  l.fontSize = size;
-  l.lineHeight = Math.round(size * 1.3);
-  l.string = text;
-  return l;
 }
 
 /**
