@@ -187,8 +187,15 @@ describe("the foundation services' page in Chromium", () => {
     for (const item of listItems) expect(item.clip).toEqual([VIEW]);
 
     await dragListUp(p, 12);
-    await waitFrames(p, 30);
-    const later = await p.evaluate(() => window.__foundation.list());
+    // The list coasts after the finger lifts and shows its lines a frame behind the offset:
+    // read it only once the offset has stood still for a few frames.
+    let later = await p.evaluate(() => window.__foundation.list());
+    for (let settled = 0; settled < 3; ) {
+      await waitFrames(p, 2);
+      const next = await p.evaluate(() => window.__foundation.list());
+      settled = next.scrollY === later.scrollY ? settled + 1 : 0;
+      later = next;
+    }
     expect(later.records).toBe(1000);
     expect(later.scrollY).toBeGreaterThan(200);
     expect(later.startIndex).toBeGreaterThan(first.startIndex);

@@ -1,7 +1,8 @@
-import { Container, Graphics, Sprite, Texture } from "pixi.js";
+import { Container, Graphics, type Texture } from "pixi.js";
 import type { MaskShape } from "../../core/render/drawItem";
 import { syncChildren } from "./displayOrder";
 import { ChangeTracker, PlacedTransform } from "./itemView";
+import { MaskPicture } from "./maskPicture";
 import { type Affine, identityAffine, yDownPlacement, yUpPlacement } from "./placement";
 import type { TextureStore } from "./textureStore";
 
@@ -13,7 +14,11 @@ interface ClipGroup {
   path: string;
   container: Container;
   /** The clip shape; the container's first child, not drawn itself. */
-  shape: Graphics | Sprite | null;
+  shape: Container | null;
+  /** The shape of a rectangle or ellipse mask (or of a sprite mask whose picture is not there yet). */
+  outline: Graphics | null;
+  /** The alpha-tested picture of a sprite mask. */
+  picture: MaskPicture | null;
   shapeKind: "shape" | "picture" | null;
   tracker: ChangeTracker;
   placed: PlacedTransform;
@@ -100,7 +105,7 @@ export class ClipTree {
         if (frame - group.usedFrame <= STALE_FRAMES) continue;
         group.container.removeFromParent();
         group.container.destroy({ children: false });
-        group.shape?.destroy();
+        destroyShape(group);
         list.splice(i, 1);
       }
       if (list.length === 0) this.groups.delete(path);
@@ -111,7 +116,7 @@ export class ClipTree {
     for (const list of this.groups.values()) {
       for (const group of list) {
         group.container.destroy({ children: false });
-        group.shape?.destroy();
+        destroyShape(group);
       }
     }
     this.groups.clear();
@@ -130,6 +135,8 @@ export class ClipTree {
         path,
         container: new Container(),
         shape: null,
+        outline: null,
+        picture: null,
         shapeKind: null,
         tracker: new ChangeTracker(),
         placed: new PlacedTransform(),
@@ -157,8 +164,14 @@ export class ClipTree {
     const kind = picture ? "picture" : "shape";
     if (kind !== group.shapeKind) {
       group.container.mask = null;
-      group.shape?.destroy();
-      group.shape = kind === "picture" ? new Sprite(Texture.EMPTY) : new Graphics();
+      group.shape?.removeFromParent();
+      if (kind === "picture") {
+        group.picture ??= new MaskPicture();
+        group.shape = group.picture.mesh;
+      } else {
+        group.outline ??= new Graphics();
+        group.shape = group.outline;
+      }
       group.shapeKind = kind;
       group.placed.reset();
       group.tracker.invalidate();
@@ -167,18 +180,18 @@ export class ClipTree {
     t.num(shape.anchorX)
       .num(shape.anchorY)
       .num(shape.type === "ellipse" ? 1 : 0);
-    const changed = t.end() || (picture !== null && (group.shape as Sprite).texture !== picture);
+    const changed = t.end() || (picture !== null && group.picture!.texture !== picture);
     if (changed) {
       const w = shape.width;
       const h = shape.height;
       const x0 = -shape.anchorX * w;
       const y0 = -shape.anchorY * h;
       if (picture) {
-        const sprite = group.shape as Sprite;
-        sprite.texture = picture;
+        const mask = group.picture!;
+        mask.setTexture(picture);
         const sx = picture.orig.width > 0 ? w / picture.orig.width : 0;
         const sy = picture.orig.height > 0 ? h / picture.orig.height : 0;
-        group.placed.set(sprite, yDownPlacement(shape.matrix, x0, y0 + h, sx, sy, this.affine));
+        group.placed.set(mask.mesh, yDownPlacement(shape.matrix, x0, y0 + h, sx, sy, this.affine));
       } else {
         const g = group.shape as Graphics;
         g.clear();
@@ -204,6 +217,14 @@ export class ClipTree {
     }
     return group.texture;
   }
+}
+
+function destroyShape(group: ClipGroup): void {
+  group.outline?.destroy();
+  group.picture?.destroy();
+  group.outline = null;
+  group.picture = null;
+  group.shape = null;
 }
 
 function findMask(masks: readonly MaskShape[], path: string): MaskShape | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MatrixArray, SpriteContent } from "../../core/render/drawItem";
 import { cameraView, identityAffine, yDownPlacement } from "./placement";
-import { fillSpan, linearFill, radialFillOutline, trimBox } from "./spriteGeometry";
+import { fillSpan, type LinearFill, linearFill, radialFillOutline, trimBox } from "./spriteGeometry";
 import { labelPin, textResolution } from "./textPlacement";
 
 const apply = (
@@ -25,6 +25,17 @@ function sprite(over: Partial<SpriteContent> = {}): SpriteContent {
     ...over,
   };
 }
+
+const newFill = (): LinearFill => ({
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  rotated: false,
+  cropWidth: 0,
+  cropHeight: 0,
+  x0: 0,
+  yTop: 0,
+  width: 0,
+  height: 0,
+});
 
 describe("camera view", () => {
   it("puts the camera's centre mid-target and orthoHeight above it at the top edge, world up as target up", () => {
@@ -74,10 +85,13 @@ describe("sprite geometry", () => {
   });
 
   it("crops a horizontal fill from the left and a vertical one from the bottom, clamped", () => {
-    const out = { frame: { x: 0, y: 0, width: 0, height: 0 }, x0: 0, yTop: 0, width: 0, height: 0 };
+    const out = newFill();
     linearFill(sprite({ type: "filled", fillStart: 0.25, fillRange: 5 }), 100, 60, 0.5, 0.5, out);
     expect(out).toEqual({
       frame: { x: 20, y: 20, width: 30, height: 30 },
+      rotated: false,
+      cropWidth: 30,
+      cropHeight: 30,
       x0: -25,
       yTop: 30,
       width: 75,
@@ -86,6 +100,9 @@ describe("sprite geometry", () => {
     linearFill(sprite({ type: "filled", fillType: "vertical", fillRange: 0.5 }), 100, 60, 0.5, 0.5, out);
     expect(out).toEqual({
       frame: { x: 10, y: 35, width: 40, height: 15 },
+      rotated: false,
+      cropWidth: 40,
+      cropHeight: 15,
       x0: -50,
       yTop: 0,
       width: 100,

@@ -36,8 +36,13 @@ export function fillSpan(sprite: SpriteContent): [number, number] {
 
 /** What a horizontal or vertical fill shows: the part of the texture and where it goes in the node. */
 export interface LinearFill {
-  /** Texture pixels shown. */
+  /** Texture pixels shown, as they lie in the texture (turned when the picture is). */
   frame: Box;
+  /** The picture lies turned in its texture, so `frame` holds it a quarter turn round. */
+  rotated: boolean;
+  /** Size of the part shown, in picture pixels upright. */
+  cropWidth: number;
+  cropHeight: number;
   /** Left edge, top edge (y up), width and height in the node's own space. */
   x0: number;
   yTop: number;
@@ -47,7 +52,8 @@ export interface LinearFill {
 
 /**
  * A linear fill of the node's rectangle: horizontal fills left to right,
- * vertical bottom to top; the picture is cropped in the same proportion.
+ * vertical bottom to top, over the picture's original size; only the trimmed
+ * part inside the filled stretch shows, where the trim puts it.
  */
 export function linearFill(
   sprite: SpriteContent,
@@ -58,31 +64,113 @@ export function linearFill(
   out: LinearFill,
 ): LinearFill {
   const [from, to] = fillSpan(sprite);
-  const rx = sprite.rect[0];
-  const ry = sprite.rect[1];
   const rw = sprite.rect[2];
   const rh = sprite.rect[3];
+  const box = pictureTrim(sprite);
+  const ow = box.originalWidth;
+  const oh = box.originalHeight;
+  const kx = ow > 0 ? w / ow : 0;
+  const ky = oh > 0 ? h / oh : 0;
   const left = -anchorX * w;
-  const bottom = -anchorY * h;
+  const top = (1 - anchorY) * h;
+  // The shown part in picture pixels, y down from the trimmed picture's top-left corner.
+  let px = 0;
+  let py = 0;
+  let pw = rw;
+  let ph = rh;
   if (sprite.fillType === "vertical") {
-    out.frame.x = rx;
-    out.frame.width = rw;
-    out.frame.y = ry + (1 - to) * rh;
-    out.frame.height = (to - from) * rh;
-    out.x0 = left;
-    out.width = w;
-    out.yTop = bottom + to * h;
-    out.height = (to - from) * h;
+    const a = Math.max((1 - to) * oh, box.y);
+    const b = Math.min((1 - from) * oh, box.y + rh);
+    py = a - box.y;
+    ph = Math.max(0, b - a);
   } else {
-    out.frame.x = rx + from * rw;
-    out.frame.width = (to - from) * rw;
-    out.frame.y = ry;
-    out.frame.height = rh;
-    out.x0 = left + from * w;
-    out.width = (to - from) * w;
-    out.yTop = bottom + h;
-    out.height = h;
+    const a = Math.max(from * ow, box.x);
+    const b = Math.min(to * ow, box.x + rw);
+    px = a - box.x;
+    pw = Math.max(0, b - a);
   }
+  out.cropWidth = pw;
+  out.cropHeight = ph;
+  out.x0 = left + (box.x + px) * kx;
+  out.width = pw * kx;
+  out.yTop = top - (box.y + py) * ky;
+  out.height = ph * ky;
+  out.rotated = sprite.rotated;
+  const f = out.frame;
+  if (sprite.rotated) {
+    // Turned a quarter clockwise in the texture: picture (u, v) lies at (x + height − v, y + u).
+    f.x = sprite.rect[0] + rh - py - ph;
+    f.y = sprite.rect[1] + px;
+    f.width = ph;
+    f.height = pw;
+  } else {
+    f.x = sprite.rect[0] + px;
+    f.y = sprite.rect[1] + py;
+    f.width = pw;
+    f.height = ph;
+  }
+  return out;
+}
+
+interface PictureTrim extends Box {
+  originalWidth: number;
+  originalHeight: number;
+}
+
+const trimScratch: PictureTrim = { originalWidth: 0, originalHeight: 0, x: 0, y: 0, width: 0, height: 0 };
+
+/** The trimmed picture's place in its original (as trimBox) and the original's size; untrimmed without one. */
+function pictureTrim(sprite: SpriteContent): PictureTrim {
+  const t = trimScratch;
+  if (sprite.originalSize[0] > 0 && sprite.originalSize[1] > 0) {
+    trimBox(sprite, t);
+    t.originalWidth = sprite.originalSize[0];
+    t.originalHeight = sprite.originalSize[1];
+  } else {
+    t.x = 0;
+    t.y = 0;
+    t.width = sprite.rect[2];
+    t.height = sprite.rect[3];
+    t.originalWidth = t.width;
+    t.originalHeight = t.height;
+  }
+  return t;
+}
+
+/** Where a sliced picture's trimmed part goes in the node, y down from the node's top-left corner. */
+export interface SlicedLayout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A sliced picture over the node's rectangle as if it were its original,
+ * transparent margins included: the margins keep their size (shrinking with
+ * the borders on a node smaller than them), so the trimmed part, sliced with
+ * its own insets, sits where it would in the untrimmed picture.
+ */
+export function slicedLayout(sprite: SpriteContent, w: number, h: number, out: SlicedLayout): SlicedLayout {
+  const box = pictureTrim(sprite);
+  const left = box.x;
+  const top = box.y;
+  const right = box.originalWidth - box.x - box.width;
+  const bottom = box.originalHeight - box.y - box.height;
+  if (left === 0 && top === 0 && right === 0 && bottom === 0) {
+    out.x = 0;
+    out.y = 0;
+    out.width = w;
+    out.height = h;
+    return out;
+  }
+  const across = left + sprite.insets[0] + sprite.insets[1] + right;
+  const down = top + sprite.insets[2] + sprite.insets[3] + bottom;
+  const scale = Math.min(1, across > w ? w / across : 1, down > h ? h / down : 1);
+  out.x = left * scale;
+  out.y = top * scale;
+  out.width = Math.max(0, w - (left + right) * scale);
+  out.height = Math.max(0, h - (top + bottom) * scale);
   return out;
 }
 

@@ -141,6 +141,8 @@ export interface DrawItem {
   spans?: readonly RichTextSpan[];
   /** Line height of rich text. */
   lineHeight?: number;
+  /** The font family rich text was measured with; each span says its own weight. */
+  fontFamily?: string;
   graphics?: readonly GraphicsCommand[];
   mesh?: MeshContent;
   skeleton?: SkeletonContent;
@@ -211,6 +213,7 @@ export function blankDrawItem(): DrawItem {
     label: undefined,
     spans: undefined,
     lineHeight: undefined,
+    fontFamily: undefined,
     graphics: undefined,
     mesh: undefined,
     skeleton: undefined,
@@ -229,6 +232,7 @@ export function clearDrawItemContent(item: DrawItem): void {
   item.label = undefined;
   item.spans = undefined;
   item.lineHeight = undefined;
+  item.fontFamily = undefined;
   item.graphics = undefined;
   item.mesh = undefined;
   item.skeleton = undefined;
@@ -273,6 +277,7 @@ export function copyDrawItem(item: DrawItem): DrawItem {
     out.label = { ...item.label, outlineColor: [...item.label.outlineColor], lines: [...item.label.lines] };
   if (item.spans) out.spans = item.spans.map((s) => ({ ...s, color: [...s.color] }));
   if (item.lineHeight !== undefined) out.lineHeight = item.lineHeight;
+  if (item.fontFamily !== undefined) out.fontFamily = item.fontFamily;
   if (item.graphics) {
     out.graphics = item.graphics.map((c) => ("color" in c ? { ...c, color: [...c.color] } : { ...c }));
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { copyDrawItem } from "./drawItem";
 import { RichText } from "./richText";
 import { parseRichText } from "./richTextMarkup";
 import { frames, nodeWith, type Stage, setUpStage } from "./testStage";
@@ -68,6 +69,22 @@ describe("layout", () => {
     ]);
     expect([rt.node.width, rt.node.height]).toEqual([140, 40]);
     expect(stage.backend.itemsOf(rt.node)[0]).toMatchObject({ kind: "richtext", lineHeight: 40 });
+  });
+
+  it("hands the backend its font family and each span's weight, in copies too", () => {
+    const rt = richText("a<b>b</b>");
+    rt.fontFamily = "Serif Test";
+    frames(1);
+    const item = stage.backend.itemsOf(rt.node)[0]!;
+    expect(item).toMatchObject({ kind: "richtext", fontFamily: "Serif Test" });
+    expect(item.spans!.map((s) => [s.text, s.bold])).toEqual([
+      ["a", false],
+      ["b", true],
+    ]);
+    expect(copyDrawItem(item)).toMatchObject({ fontFamily: "Serif Test" });
+    rt.fontFamily = "Other Family";
+    frames(1);
+    expect(stage.backend.itemsOf(rt.node)[0]!.fontFamily).toBe("Other Family");
   });
 
   it("wraps at maxWidth across spans and aligns each line", () => {

@@ -135,6 +135,7 @@ export class RichText extends TextRenderer {
   protected override _fillTextItem(item: DrawItem): void {
     item.kind = "richtext";
     item.lineHeight = this._lineHeight;
+    item.fontFamily = this._fontFamily;
     item.spans = this._spans;
   }
 

@@ -8,8 +8,8 @@ import { textResolution } from "../textPlacement";
 
 /**
  * A rich text item: one canvas text per span, placed where the core laid it
- * out (x from the node's left edge, one line-height band per line). Rich text
- * items do not say their font, so the engine's default family is used.
+ * out (x from the node's left edge, one line-height band per line), in the
+ * family the core measured with and each span's own weight.
  */
 export class RichTextView extends ItemView {
   readonly kind = "richtext" as const;
@@ -18,6 +18,7 @@ export class RichTextView extends ItemView {
   private spans: readonly RichTextSpan[] | null = null;
   private lineHeight = -1;
   private resolution = -1;
+  private fontFamily = "";
   private readonly look = new ItemLook();
   private readonly placed = new PlacedTransform();
   private readonly placeTracker = new ChangeTracker();
@@ -31,11 +32,18 @@ export class RichTextView extends ItemView {
     const spans = item.spans ?? [];
     const lineHeight = item.lineHeight ?? item.fontSize ?? 0;
     const resolution = textResolution(ctx.pixelsPerUnit);
-    if (spans !== this.spans || lineHeight !== this.lineHeight || resolution !== this.resolution) {
+    const family = item.fontFamily || DEFAULT_FONT_FAMILY;
+    if (
+      spans !== this.spans ||
+      lineHeight !== this.lineHeight ||
+      resolution !== this.resolution ||
+      family !== this.fontFamily
+    ) {
       this.spans = spans;
       this.lineHeight = lineHeight;
       this.resolution = resolution;
-      this.layOutSpans(spans, lineHeight, resolution);
+      this.fontFamily = family;
+      this.layOutSpans(spans, lineHeight, resolution, family);
     }
     const p = this.placeTracker.begin().matrix(item.matrix).num(item.width).num(item.height);
     if (p.num(item.anchorX).num(item.anchorY).end()) {
@@ -53,7 +61,12 @@ export class RichTextView extends ItemView {
     this.texts.length = 0;
   }
 
-  private layOutSpans(spans: readonly RichTextSpan[], lineHeight: number, resolution: number): void {
+  private layOutSpans(
+    spans: readonly RichTextSpan[],
+    lineHeight: number,
+    resolution: number,
+    family: string,
+  ): void {
     for (let i = 0; i < spans.length; i++) {
       const span = spans[i]!;
       let text = this.texts[i];
@@ -66,6 +79,7 @@ export class RichTextView extends ItemView {
         this.box.addChild(text);
       }
       const style = text.style;
+      if (style.fontFamily !== family) style.fontFamily = family;
       style.fontSize = span.fontSize;
       style.fontWeight = span.bold ? "bold" : "normal";
       style.lineHeight = lineHeight;

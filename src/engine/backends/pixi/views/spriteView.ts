@@ -11,7 +11,14 @@ import type { DrawItem, SpriteContent } from "../../../core/render/drawItem";
 import { ItemLook } from "../itemLook";
 import { ChangeTracker, ItemPlace, ItemView, PlacedTransform, type ViewContext } from "../itemView";
 import { type Affine, identityAffine, yDownPlacement, yUpPlacement } from "../placement";
-import { emptyBox, type LinearFill, linearFill, radialFillOutline } from "../spriteGeometry";
+import {
+  emptyBox,
+  type LinearFill,
+  linearFill,
+  radialFillOutline,
+  type SlicedLayout,
+  slicedLayout,
+} from "../spriteGeometry";
 
 type SpriteMode = "simple" | "sliced" | "filled" | "radial";
 
@@ -51,7 +58,17 @@ export class SpriteView extends ItemView {
   private readonly place = new ItemPlace();
   private readonly geometry = new ChangeTracker();
   private readonly affine: Affine = identityAffine();
-  private readonly fill: LinearFill = { frame: emptyBox(), x0: 0, yTop: 0, width: 0, height: 0 };
+  private readonly fill: LinearFill = {
+    frame: emptyBox(),
+    rotated: false,
+    cropWidth: 0,
+    cropHeight: 0,
+    x0: 0,
+    yTop: 0,
+    width: 0,
+    height: 0,
+  };
+  private readonly sliced: SlicedLayout = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor() {
     super();
@@ -91,11 +108,14 @@ export class SpriteView extends ItemView {
     let changed = this.place.changed(item) || this.laidOutEpoch !== this.textureEpoch;
     if (mode !== "simple") {
       const g = this.geometry.begin();
-      if (mode === "sliced") for (let i = 0; i < 4; i++) g.num(s.insets[i]!);
-      else {
+      if (mode === "sliced") {
+        for (let i = 0; i < 4; i++) g.num(s.insets[i]!);
+        g.num(s.offset[0]).num(s.offset[1]).num(s.originalSize[0]).num(s.originalSize[1]);
+      } else {
         g.num(s.fillStart).num(s.fillRange).num(s.fillCenter[0]).num(s.fillCenter[1]);
-        g.num(s.fillType === "vertical" ? 1 : 0);
+        g.num(s.fillType === "vertical" ? 1 : 0).num(s.rotated ? 1 : 0);
         for (let i = 0; i < 4; i++) g.num(s.rect[i]!);
+        g.num(s.offset[0]).num(s.offset[1]).num(s.originalSize[0]).num(s.originalSize[1]);
       }
       changed = g.end() || changed;
     }
@@ -141,9 +161,11 @@ export class SpriteView extends ItemView {
         nine.rightWidth = s.insets[1];
         nine.topHeight = s.insets[2];
         nine.bottomHeight = s.insets[3];
-        nine.width = w;
-        nine.height = h;
-        yDownPlacement(item.matrix, x0, yTop, 1, 1, a);
+        // The trimmed part sits where the trim puts it; the margins around it stay empty.
+        const part = slicedLayout(s, w, h, this.sliced);
+        nine.width = part.width;
+        nine.height = part.height;
+        yDownPlacement(item.matrix, x0 + part.x, yTop - part.y, 1, 1, a);
         this.placed.set(nine, a);
         break;
       }
@@ -152,14 +174,14 @@ export class SpriteView extends ItemView {
         const sprite = this.sprite!;
         const frame = fill.frame;
         if (!(frame.width > 0 && frame.height > 0)) return true;
-        this.cropFill(frame.x, frame.y, frame.width, frame.height);
+        this.cropFill(fill);
         if (sprite.texture !== this.fillTexture) sprite.texture = this.fillTexture!;
         yDownPlacement(
           item.matrix,
           fill.x0,
           fill.yTop,
-          ratio(fill.width, frame.width),
-          ratio(fill.height, frame.height),
+          ratio(fill.width, fill.cropWidth),
+          ratio(fill.height, fill.cropHeight),
           a,
         );
         this.placed.set(sprite, a);
@@ -182,24 +204,41 @@ export class SpriteView extends ItemView {
     return false;
   }
 
-  /** Points the fill's own texture at the part of the source to show. */
-  private cropFill(x: number, y: number, w: number, h: number): void {
+  /** Points the fill's own texture at the part of the source to show, turned as the picture lies. */
+  private cropFill(fill: LinearFill): void {
     const source = this.source!;
+    const { x, y, width: w, height: h } = fill.frame;
+    const rotate = fill.rotated ? 2 : 0;
     let tex = this.fillTexture;
-    if (!tex || tex.source !== source) {
+    if (!tex || tex.source !== source || tex.rotate !== rotate) {
       tex?.destroy(false);
-      tex = new Texture({ source, frame: new Rectangle(x, y, w, h), dynamic: true });
+      tex = new Texture({
+        source,
+        frame: new Rectangle(x, y, w, h),
+        orig: new Rectangle(0, 0, fill.cropWidth, fill.cropHeight),
+        rotate,
+        dynamic: true,
+      });
       this.fillTexture = tex;
       return;
     }
     const f = tex.frame;
-    if (f.x === x && f.y === y && f.width === w && f.height === h) return;
+    const o = tex.orig;
+    if (
+      f.x === x &&
+      f.y === y &&
+      f.width === w &&
+      f.height === h &&
+      o.width === fill.cropWidth &&
+      o.height === fill.cropHeight
+    )
+      return;
     f.x = x;
     f.y = y;
     f.width = w;
     f.height = h;
-    tex.orig.width = w;
-    tex.orig.height = h;
+    o.width = fill.cropWidth;
+    o.height = fill.cropHeight;
     tex.update();
   }
 
