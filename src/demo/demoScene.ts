@@ -9,6 +9,7 @@ import { Camera, Canvas, ResolutionPolicy, view } from "../engine/core/view";
 import { type DemoArt, makeDemoArt } from "./demoArt";
 import { DemoTrail } from "./demoTrail";
 import { FlashPulse } from "./flashPulse";
+import { Orbit } from "./orbit";
 import { child, label, sprite } from "./sceneBuilders";
 
 /** The demo is laid out for a 720 × 1280 design, kept by width. */
@@ -85,24 +86,6 @@ export class DemoControls extends Component {
     const text = this.frozen ? "继续" : "冻结画面";
     const caption = this.handles!.scene.getChildByPath("Canvas/freezeButton/label")?.getComponent(Label);
     if (caption) caption.string = text;
-  }
-}
-
-/** Moves its node round a circle. */
-class Orbit extends Component {
-  cx = 0;
-  cy = 0;
-  radius = 100;
-  /** Radians per second. */
-  speed = 3;
-  private angle = 0;
-
-  override update(dt: number): void {
-    this.angle += this.speed * dt;
-    this.node.setPosition(
-      this.cx + Math.cos(this.angle) * this.radius,
-      this.cy + Math.sin(this.angle) * this.radius,
-    );
   }
 }
 

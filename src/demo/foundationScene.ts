@@ -2,13 +2,14 @@ import type { AudioClip } from "../engine/core/assets";
 import { AudioSource, audio } from "../engine/core/audio";
 import { Color } from "../engine/core/math";
 import { Mask } from "../engine/core/render";
-import { Component, Node, registerComponent, Scene } from "../engine/core/scene";
+import { Node, registerComponent, Scene } from "../engine/core/scene";
 import { Button, Layout, ScrollView } from "../engine/core/ui";
 import { Camera, Canvas, ResolutionPolicy, view } from "../engine/core/view";
 import { MotionStreakUtil } from "../foundation/MotionStreakUtil";
 import { ScrollViewUtil } from "../foundation/ScrollViewUtil";
 import { ShineColor } from "../foundation/ShineColor";
 import { type DemoArt, makeDemoArt } from "./demoArt";
+import { Orbit } from "./orbit";
 import { child, label, sprite } from "./sceneBuilders";
 
 /** Laid out for a 720 × 1280 design, kept by width, like the demo. */
@@ -38,24 +39,6 @@ export class EffectProbe extends AudioSource {
 }
 
 registerComponent("EffectProbe", EffectProbe);
-
-/** Moves its node round a circle, so the trail behind it has somewhere to go. */
-class Orbit extends Component {
-  cx = 0;
-  cy = 0;
-  radius = 100;
-  /** Radians per second. */
-  speed = 3;
-  private angle = 0;
-
-  override update(dt: number): void {
-    this.angle += this.speed * dt;
-    this.node.setPosition(
-      this.cx + Math.cos(this.angle) * this.radius,
-      this.cy + Math.sin(this.angle) * this.radius,
-    );
-  }
-}
 
 /** The parts of the page its controls and tests reach for. */
 export interface FoundationHandles {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MatrixArray, SpriteContent } from "../../core/render/drawItem";
+import type { MatrixArray } from "../../core/render/drawItem";
+import { newFill, spriteContent as sprite } from "./geometryFixtures";
 import { cameraView, identityAffine, yDownPlacement } from "./placement";
-import { fillSpan, type LinearFill, linearFill, radialFillOutline, trimBox } from "./spriteGeometry";
+import { fillSpan, linearFill, radialFillOutline, trimBox } from "./spriteGeometry";
 import { labelPin, textResolution } from "./textPlacement";
 
 const apply = (
@@ -9,33 +10,6 @@ const apply = (
   x: number,
   y: number,
 ) => [m.a * x + m.c * y + m.tx, m.b * x + m.d * y + m.ty];
-
-function sprite(over: Partial<SpriteContent> = {}): SpriteContent {
-  return {
-    type: "simple",
-    rect: [10, 20, 40, 30],
-    rotated: false,
-    offset: [0, 0],
-    originalSize: [40, 30],
-    insets: [0, 0, 0, 0],
-    fillType: "horizontal",
-    fillStart: 0,
-    fillRange: 1,
-    fillCenter: [0.5, 0.5],
-    ...over,
-  };
-}
-
-const newFill = (): LinearFill => ({
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  rotated: false,
-  cropWidth: 0,
-  cropHeight: 0,
-  x0: 0,
-  yTop: 0,
-  width: 0,
-  height: 0,
-});
 
 describe("camera view", () => {
   it("puts the camera's centre mid-target and orthoHeight above it at the top edge, world up as target up", () => {

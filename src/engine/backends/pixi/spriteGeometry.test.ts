@@ -1,33 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { SpriteContent } from "../../core/render/drawItem";
-import { type LinearFill, linearFill, type SlicedLayout, slicedLayout } from "./spriteGeometry";
+import { newFill, spriteContent } from "./geometryFixtures";
+import { linearFill, type SlicedLayout, slicedLayout } from "./spriteGeometry";
 
-function sprite(over: Partial<SpriteContent> = {}): SpriteContent {
-  return {
-    type: "filled",
-    rect: [10, 20, 20, 10],
-    rotated: false,
-    offset: [0, 0],
-    originalSize: [20, 10],
-    insets: [0, 0, 0, 0],
-    fillType: "horizontal",
-    fillStart: 0,
-    fillRange: 1,
-    fillCenter: [0.5, 0.5],
-    ...over,
-  };
-}
-
-const newFill = (): LinearFill => ({
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  rotated: false,
-  cropWidth: 0,
-  cropHeight: 0,
-  x0: 0,
-  yTop: 0,
-  width: 0,
-  height: 0,
-});
+/** A filled 20 × 10 picture unless told otherwise. */
+const sprite = (over: Partial<SpriteContent> = {}): SpriteContent =>
+  spriteContent({ type: "filled", rect: [10, 20, 20, 10], originalSize: [20, 10], ...over });
 
 describe("linear fills of trimmed and turned pictures", () => {
   it("shows only the trimmed part inside the filled stretch, where the trim puts it", () => {

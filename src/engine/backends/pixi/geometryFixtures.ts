@@ -1,0 +1,32 @@
+// Test fixtures shared by the backend's geometry tests.
+import type { SpriteContent } from "../../core/render/drawItem";
+import type { LinearFill } from "./spriteGeometry";
+
+/** A simple 40 × 30 picture at (10, 20) of its atlas, untrimmed; `over` changes any part. */
+export function spriteContent(over: Partial<SpriteContent> = {}): SpriteContent {
+  return {
+    type: "simple",
+    rect: [10, 20, 40, 30],
+    rotated: false,
+    offset: [0, 0],
+    originalSize: [40, 30],
+    insets: [0, 0, 0, 0],
+    fillType: "horizontal",
+    fillStart: 0,
+    fillRange: 1,
+    fillCenter: [0.5, 0.5],
+    ...over,
+  };
+}
+
+/** An empty fill for `linearFill` to write into. */
+export const newFill = (): LinearFill => ({
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  rotated: false,
+  cropWidth: 0,
+  cropHeight: 0,
+  x0: 0,
+  yTop: 0,
+  width: 0,
+  height: 0,
+});
