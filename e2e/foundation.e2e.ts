@@ -21,6 +21,8 @@ const SPRITE_BLUE: RGB = [40, 120, 255];
 const CSS_PER_UNIT = 0.5;
 /** One list line (item plus gap), in CSS pixels. */
 const LINE_CSS = 110 * CSS_PER_UNIT;
+/** The gap between two lines, in CSS pixels: a scroll can stop with it at the top of the view. */
+const GAP_CSS = 10 * CSS_PER_UNIT;
 
 let page: Page | null = null;
 
@@ -211,9 +213,10 @@ describe("the foundation services' page in Chromium", () => {
       expect(item.recordY).toBe(-50 - 110 * item.index);
       expect(item.rect.y).toBeCloseTo(view.y + (-item.recordY - 50 - later.scrollY) * CSS_PER_UNIT, 0);
     }
-    // The first shown item reaches the view's top edge, the next one is a line below it.
+    // The first shown item reaches the view's top edge, or starts just below it when the scroll
+    // stopped in the gap above it (the line before it is then wholly out of view); the next one is a line below.
     const top = later.items[0]!.rect;
-    expect(top.y).toBeLessThanOrEqual(view.y + 0.5);
+    expect(top.y).toBeLessThanOrEqual(view.y + GAP_CSS + 0.5);
     expect(top.y + LINE_CSS).toBeGreaterThan(view.y);
     expect(later.items[1]!.rect.y - top.y).toBeCloseTo(LINE_CSS, 1);
   });
