@@ -4,15 +4,20 @@ import { execFileSync, spawn } from "node:child_process";
 import { ensureChromium } from "../tools/ensureChromium";
 import { serveFolder } from "../tools/staticServer";
 
+// E2E_OUT lets several checkouts of work share one tree without building over each other;
+// extra arguments pick test files, as vitest's own filters do.
+const outDir = process.env.E2E_OUT || "dist";
 const chromium = ensureChromium();
-execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-const { server, url } = await serveFolder("dist");
+execFileSync(
+  process.execPath,
+  ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+  { stdio: "inherit" },
+);
+const { server, url } = await serveFolder(outDir);
 // Not spawnSync: the server lives in this process and must keep answering while the tests run.
 const tests = spawn(
   process.execPath,
-  ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.e2e.config.ts"],
+  ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)],
   {
     stdio: "inherit",
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_URL: url },
