@@ -3,6 +3,7 @@ import type { Component } from "../scene/component";
 import {
   activateSubtree,
   callHook,
+  componentOrder,
   deactivateSubtree,
   frameHookCounts,
   runDestructionPhase,
@@ -31,7 +32,11 @@ export class Director {
   /** Handlers of the pluggable phases, in registration order. */
   private readonly _handlers = new Map<Phase, PhaseHandler[]>();
   /** Reused each frame for the update and late-update snapshots. */
-  private readonly _scratch: Component[] = [];
+  /** Per hook: the components to call and the scene state they were collected from. */
+  private readonly _hookLists = {
+    update: { scene: null as Scene | null, version: -1, list: [] as Component[] },
+    lateUpdate: { scene: null as Scene | null, version: -1, list: [] as Component[] },
+  };
 
   getScene(): Scene | null {
     return this._scene;
@@ -144,18 +149,26 @@ export class Director {
     for (let i = 0; i < list.length; i++) list[i]!(dt);
   }
 
-  /** Calls one per-frame hook of every started, enabled component in scene order, over a snapshot. */
+  /**
+   * Calls one per-frame hook of every started, enabled component in scene order. The list is
+   * walked again only when the scene changed since it was made; this frame works on it as a
+   * snapshot, so components added or started by a hook wait for the next frame.
+   */
   private _runComponents(hook: "update" | "lateUpdate", dt: number): void {
     const scene = this._scene;
     if (!scene || frameHookCounts[hook] === 0) return;
-    const list = this._scratch;
-    list.length = 0;
-    collectComponents(scene, hook, list);
+    const cached = this._hookLists[hook];
+    if (cached.scene !== scene || cached.version !== componentOrder.version) {
+      cached.list = [];
+      collectComponents(scene, hook, cached.list);
+      cached.scene = scene;
+      cached.version = componentOrder.version;
+    }
+    const list = cached.list;
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
-      if (c.enabledInHierarchy) callHook(c, hook, dt);
+      if (c._valid && c.enabledInHierarchy) callHook(c, hook, dt);
     }
-    list.length = 0;
   }
 }
 

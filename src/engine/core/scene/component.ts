@@ -1,7 +1,13 @@
 import { REPEAT_FOREVER } from "../math";
 import { engineWarn } from "../platform";
 import { scheduler } from "../scheduler";
-import { callHook, deliverDisable, deliverEnableAndLoad, queueComponentDestroy } from "./lifecycle";
+import {
+  callHook,
+  componentOrderChanged,
+  deliverDisable,
+  deliverEnableAndLoad,
+  queueComponentDestroy,
+} from "./lifecycle";
 import type { Node } from "./node";
 import { type ComponentClass, getClassName } from "./registry";
 
@@ -62,6 +68,7 @@ export class Component {
       return;
     }
     this._enabled = value;
+    componentOrderChanged();
     if (value) {
       if (this.node?._activeInHierarchy) deliverEnableAndLoad(this);
     } else if (this._enableDelivered) {
@@ -143,6 +150,7 @@ export class Component {
   destroy(): void {
     if (!this._valid) return;
     this._valid = false;
+    componentOrderChanged();
     if (this._enableDelivered) deliverDisable(this);
     queueComponentDestroy(this);
   }

@@ -200,6 +200,39 @@ describe("frame order", () => {
     director.tick(1 / 60);
     expect(hooksOf(records).filter((h) => h.endsWith(".update"))).toEqual(["first.update"]);
   });
+
+  it("follows every edit of a scene between frames in its update order", () => {
+    const a = activeChild("a");
+    const b = activeChild("b");
+    probe(a, "a");
+    const bProbe = probe(b, "b");
+    const updatesOfNextFrame = () => {
+      records = [];
+      director.tick(1 / 60);
+      return hooksOf(records).filter((h) => h.endsWith(".update"));
+    };
+    director.tick(1 / 60);
+    const edits: [string, () => void, string[]][] = [
+      ["still", () => {}, ["a.update", "b.update"]],
+      ["reordered", () => b.setSiblingIndex(0), ["b.update", "a.update"]],
+      ["deactivated", () => (a.active = false), ["b.update"]],
+      ["reactivated", () => (a.active = true), ["b.update", "a.update"]],
+      ["disabled", () => (bProbe.enabled = false), ["a.update"]],
+      ["re-enabled", () => (bProbe.enabled = true), ["b.update", "a.update"]],
+      ["moved under b", () => b.addChild(a), ["b.update", "a.update"]],
+      ["detached", () => b.removeChild(a), ["b.update"]],
+      ["destroyed", () => b.destroy(), []],
+    ];
+    for (const [name, edit, expected] of edits) {
+      edit();
+      expect(updatesOfNextFrame(), name).toEqual(expected);
+    }
+    // A component added in a frame starts in the next one and updates from then on.
+    const c = activeChild("c");
+    probe(c, "c");
+    director.tick(1 / 60);
+    expect(updatesOfNextFrame()).toEqual(["c.update"]);
+  });
 });
 
 describe("destroy", () => {

@@ -52,6 +52,7 @@ export function runStartPhase(): void {
     c._startQueued = false;
     if (c._started || !c.enabledInHierarchy) continue;
     c._started = true;
+    componentOrder.version++;
     callHook(c, "start");
   }
   startQueue.length = 0;
@@ -91,6 +92,7 @@ function collectNewlyActive(root: Node, out: Node[]): void {
   const visit = (node: Node) => {
     if (!node._active || !node._valid) return;
     node._activeInHierarchy = true;
+    componentOrder.version++;
     out.push(node);
     const children = node._children;
     for (let i = 0; i < children.length; i++) visit(children[i]!);
@@ -131,6 +133,7 @@ export function deactivateSubtree(root: Node): void {
   const visit = (node: Node) => {
     if (!node._activeInHierarchy) return;
     node._activeInHierarchy = false;
+    componentOrder.version++;
     nodes.push(node);
     const children = node._children;
     for (let i = 0; i < children.length; i++) visit(children[i]!);
@@ -166,6 +169,7 @@ export function destroyNodeNow(root: Node): void {
     true,
   );
   const targets = new Set<object>();
+  componentOrder.version++;
   for (const n of nodes) {
     n._valid = false;
     targets.add(n);
@@ -234,6 +238,17 @@ function finishComponent(c: Component): void {
  */
 export const frameHookCounts = { update: 0, lateUpdate: 0 };
 
+/**
+ * Bumped by anything that can change which components get per-frame hooks, or their order:
+ * tree edits, activation, enabling, starting, adding and destroying. The director keeps its
+ * hook lists until this moves, so a frame of a still scene does no tree walk at all.
+ */
+export const componentOrder = { version: 0 };
+
+export function componentOrderChanged(): void {
+  componentOrder.version++;
+}
+
 export function countFrameHooks(c: Component, delta: 1 | -1): void {
   if (typeof c.update === "function") frameHookCounts.update += delta;
   if (typeof c.lateUpdate === "function") frameHookCounts.lateUpdate += delta;
@@ -243,6 +258,7 @@ export function countFrameHooks(c: Component, delta: 1 | -1): void {
 export function resetLifecycle(): void {
   frameHookCounts.update = 0;
   frameHookCounts.lateUpdate = 0;
+  componentOrder.version++;
   startQueue.length = 0;
   destroyQueue.length = 0;
   hookRecorder = null;

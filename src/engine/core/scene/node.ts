@@ -4,6 +4,7 @@ import type { Component } from "./component";
 import { EventTarget } from "./eventTarget";
 import {
   activateSubtree,
+  componentOrderChanged,
   countFrameHooks,
   deactivateSubtree,
   deliverEnableAndLoad,
@@ -264,6 +265,7 @@ export class Node extends EventTarget {
     const comp = new Cls();
     comp.node = this;
     this._components.push(comp);
+    componentOrderChanged();
     if ((Cls as unknown as { isRenderer?: boolean }).isRenderer) this._rendererRef = comp;
     countFrameHooks(comp, 1);
     if (this._activeInHierarchy) deliverEnableAndLoad(comp);
@@ -545,6 +547,7 @@ export class Node extends EventTarget {
 
   /** @internal children were added, removed, reordered, shown, hidden or resized: layouts listen */
   _childrenChanged(): void {
+    componentOrderChanged();
     this.emit("child-changed");
   }
 
@@ -559,6 +562,7 @@ export class Node extends EventTarget {
     if (parent) {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
+      componentOrderChanged();
       this._parent = null;
     }
   }
@@ -567,6 +571,7 @@ export class Node extends EventTarget {
   _removeComponentInstance(c: Component): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
+    componentOrderChanged();
     if (this._rendererRef === c) this._rendererRef = null;
   }
 
