@@ -91,6 +91,10 @@ export class PixiBackend implements RenderBackend {
     if (frame % SWEEP_INTERVAL === 0) this.sweep(frame);
   }
 
+  releaseTexture(key: string): void {
+    this.textures.release(key);
+  }
+
   drawToTexture(_frame: number, draw: CameraDraw, texture: RenderTexture): void {
     const frame = ++this.frameCount;
     const visible = this.visibleSize();

@@ -143,6 +143,25 @@ export class TextureStore {
     return target;
   }
 
+  /**
+   * Lets a released picture leave the graphics memory. Anything still drawing it keeps a
+   * working picture (it is uploaded again if drawn), but the store forgets it, so the
+   * next asset of that address is fetched afresh.
+   */
+  release(key: string): void {
+    const entry = this.sources.get(key);
+    if (!entry) return;
+    this.sources.delete(key);
+    const source = entry.source;
+    if (!source) return;
+    source.unload();
+    for (const [frameKey, variants] of this.frames) {
+      const kept = variants.filter((v) => v.source !== source);
+      if (kept.length === 0) this.frames.delete(frameKey);
+      else if (kept.length !== variants.length) this.frames.set(frameKey, kept);
+    }
+  }
+
   /** Whether the key's picture has failed for good. */
   failed(key: string): boolean {
     return this.sources.get(key)?.state === "failed";

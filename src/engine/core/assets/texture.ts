@@ -1,3 +1,5 @@
+import { textureKey } from "../render/assetKeys";
+import { getRenderBackend } from "../render/backend";
 import { Asset } from "./asset";
 
 /** One image or atlas page. The pixels are the backend's business; the core knows the size and address. */
@@ -11,5 +13,11 @@ export class Texture extends Asset {
     readonly url: string,
   ) {
     super();
+  }
+
+  override _release(): void {
+    if (!this.isValid) return;
+    super._release();
+    getRenderBackend()?.releaseTexture?.(textureKey(this));
   }
 }

@@ -11,6 +11,8 @@ export interface RenderBackend {
   drawFrame(frame: number, cameras: readonly CameraDraw[]): void;
   /** Inside `camera.render()`: that camera's view goes into `texture`. */
   drawToTexture(frame: number, draw: CameraDraw, texture: RenderTexture): void;
+  /** A texture asset was released: the picture its draw items name by `key` may leave the graphics memory. */
+  releaseTexture?(key: string): void;
 }
 
 let installed: RenderBackend | null = null;
