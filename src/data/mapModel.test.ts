@@ -120,13 +120,15 @@ async function untilLoaded(): Promise<void> {
   for (let i = 0; i < 30 && home.loaded.length === 0; i++) await g.advanceFrames(1);
 }
 
-const part = () => ({ node: new Node("part") });
+/** A stand-in battle system: the model only keeps it and hands its node around. */
+const fake = <T>(members: object): T => members as T;
+const part = <T>(): T => fake<T>({ node: new Node("part") });
 
 function register(agent = new Node("agent")): void {
   mapModel.setCompoments(
     screen,
-    { node: agent },
-    { node: new Node("director"), fightPause: () => {}, fightResume: () => {} },
+    fake({ node: agent }),
+    fake({ node: new Node("director"), fightPause: () => {}, fightResume: () => {} }),
     part(),
     part(),
     part(),

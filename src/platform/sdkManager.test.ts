@@ -20,7 +20,7 @@ let previousSink: LogSink;
 const listener = {};
 
 /** A battle director that counts pauses as the real one does. */
-class CountingDirector implements MapSystemApi {
+class CountingDirector implements Pick<MapSystemApi, "node" | "fightPause" | "fightResume"> {
   node = new Node("MapFightLayer");
   pauseCount = 0;
   get frozen(): boolean {
@@ -39,7 +39,7 @@ class CountingDirector implements MapSystemApi {
 function inBattle(): CountingDirector {
   const director = new CountingDirector();
   mapModel.mapId = 3;
-  mapModel.mapSystem = director;
+  mapModel.mapSystem = director as unknown as MapSystemApi;
   return director;
 }
 
