@@ -4,8 +4,8 @@ import { waitFrames } from "./hook";
 
 afterAll(closeBrowser);
 
-describe("the page without the demo", () => {
-  it("boots the settings, says the launch scene is missing, and keeps running an empty stage", async () => {
+describe("the game page", () => {
+  it("boots the settings into the launch scene on a canvas sized to the page and the pixel ratio", async () => {
     const page = await openGame("?test=1");
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
@@ -17,10 +17,11 @@ describe("the page without the demo", () => {
       return [canvas.width, canvas.height];
     });
     expect(backing).toEqual([720, 1280]);
-    await page.waitForFunction(() =>
-      window.__vornhale.logs().some((l) => l.level === "error" && l.text.includes('launch scene "Main"')),
-    );
     await waitFrames(page, 5);
+    const launchErrors = await page.evaluate(() =>
+      window.__vornhale.logs().filter((l) => l.level === "error" && l.text.includes("launch scene")),
+    );
+    expect(launchErrors).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

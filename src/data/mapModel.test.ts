@@ -326,6 +326,8 @@ describe("the waves", () => {
     [0, [102, 103, 104]],
     [59.5, [103, 104]],
     [60, [104]],
+    // 600 ticks of 0.1 s: a hair under 60, which must not bring back the wave starting at 60.
+    [Array.from({ length: 600 }, () => 0.1).reduce((a, b) => a + b, 0), [104]],
     [200, []],
   ])("rebuilt at clock %d hold only the rows that start later", (time, ids) => {
     mapModel.enterMapWithMapId(1);

@@ -23,6 +23,7 @@ import type {
 import type { MapEnterData, PropAward, WaveEntry } from "./records";
 import { serverMsg } from "./serverMsg";
 import { UserData } from "./UserData";
+import { roundExact } from "./userData/exactRounding";
 
 /** The battle model's part of the saved battle, members in this order. */
 export interface MapModelSaveData {
@@ -202,11 +203,15 @@ export class MapModel {
     data.st = 1;
   }
 
-  /** The waves still to come: rows of this map starting after the clock (one starting exactly now is dropped). */
+  /**
+   * The waves still to come: rows of this map starting after the clock (one starting exactly now
+   * is dropped). The clock is a sum of ticks, a hair off whole seconds, so it is compared rounded.
+   */
   createMapLevelArr(): void {
     this.mapLevelArr = [];
+    const now = roundExact(this.time);
     for (const row of designManager.getRowsByType(constants.tableName.level, this.mapId)) {
-      if (row.startTime > this.time) {
+      if (row.startTime > now) {
         this.mapLevelArr.push({ id: row.id, row, timeCount: 0, createCount: 0 });
       }
     }

@@ -3,14 +3,14 @@
  * 57.99999999999999 in floating point, so a plain floor gives 57 instead of
  * 58; rounding to 9 decimal places first drops that error and nothing else.
  */
-function trimmed(value: number): number {
+export function roundExact(value: number): number {
   return Number.isFinite(value) ? Number(value.toFixed(9)) : value;
 }
 
 export function floorExact(value: number): number {
-  return Math.floor(trimmed(value));
+  return Math.floor(roundExact(value));
 }
 
 export function ceilExact(value: number): number {
-  return Math.ceil(trimmed(value));
+  return Math.ceil(roundExact(value));
 }
