@@ -51,6 +51,41 @@ function spriteFrameTexturePath(path: string, entry: IndexEntry): string {
   return fail('the sprite frame names no "texture"');
 }
 
+/**
+ * A skeleton's slot pictures: every attachment's frame (its name when it names none) that the
+ * skeleton's own bundle lists as a sprite frame, at "frame/spriteFrame" or at "frame" itself.
+ * They load with the skeleton, so it is drawn whole from its first frame; a frame the bundle
+ * lacks is left to draw as nothing.
+ */
+export function skeletonFrameDependencies(
+  bundle: string,
+  decoded: unknown,
+  entryOf: (path: string) => IndexEntry | null | undefined,
+): AssetRef[] {
+  const skins = isRecord(decoded) && isRecord(decoded.skins) ? decoded.skins : null;
+  if (!skins) return [];
+  const seen = new Set<string>();
+  const refs: AssetRef[] = [];
+  for (const skin of Object.values(skins)) {
+    if (!isRecord(skin)) continue;
+    for (const slot of Object.values(skin)) {
+      if (!isRecord(slot)) continue;
+      for (const [name, attachment] of Object.entries(slot)) {
+        if (!isRecord(attachment)) continue;
+        const frame = typeof attachment.frame === "string" ? attachment.frame : name;
+        if (seen.has(frame)) continue;
+        seen.add(frame);
+        for (const path of [`${frame}/spriteFrame`, frame]) {
+          if (entryOf(path)?.type !== "SpriteFrame") continue;
+          refs.push({ bundle, path, type: "SpriteFrame" });
+          break;
+        }
+      }
+    }
+  }
+  return refs;
+}
+
 /** Dependencies named inside the decoded file: `$asset` references. */
 export function fileDependencies(type: AssetTypeName, decoded: unknown): AssetRef[] {
   if (!WITH_REFERENCES.has(type)) return [];

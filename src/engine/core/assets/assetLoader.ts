@@ -6,6 +6,7 @@ import {
   entryDependencies,
   fileDependencies,
   needsFile,
+  skeletonFrameDependencies,
 } from "./assetBuilders";
 import { type AssetRef, parseDependency, refKey } from "./assetRefs";
 import type { Bundle } from "./bundle";
@@ -228,6 +229,10 @@ export class AssetLoader {
     try {
       task.file = decodeFile(task.type, data);
       refs = fileDependencies(task.type, task.file);
+      if (task.type === "SkeletonData") {
+        const bundle = task.bundle;
+        refs = refs.concat(skeletonFrameDependencies(bundle.name, task.file, (p) => bundle._entry(p)));
+      }
     } catch (problem) {
       this._fail(task, errorMessage(problem));
       return;

@@ -359,6 +359,45 @@ describe("prefab dependencies", () => {
   });
 });
 
+describe("skeleton pictures", () => {
+  it("loads the sprite frames a skeleton's skins name with it, and leaves out frames the bundle lacks", () => {
+    source.setFile("bundles/rig/index.json", {
+      name: "rig",
+      assets: {
+        _atlas: { type: "Texture", file: "atlas.png" },
+        "hero/hero": { type: "SkeletonData", file: "hero/hero.json" },
+        "hero/skin1/head/spriteFrame": { type: "SpriteFrame", texture: "_atlas", rect: [0, 0, 8, 8] },
+        "hero/skin2/head/spriteFrame": { type: "SpriteFrame", texture: "_atlas", rect: [8, 0, 8, 8] },
+        legs: { type: "SpriteFrame", texture: "_atlas", rect: [0, 8, 8, 8] },
+      },
+    });
+    source.setFile("bundles/rig/atlas.png", pngHeader(16, 16));
+    source.setFile("bundles/rig/hero/hero.json", {
+      bones: [{ name: "root" }],
+      slots: [
+        { name: "head", bone: "root", attachment: "head" },
+        { name: "legs", bone: "root", attachment: "legs" },
+      ],
+      skins: {
+        skin1: {
+          head: { head: { frame: "hero/skin1/head" } },
+          legs: { legs: {}, gone: { frame: "hero/skin1/gone" } },
+        },
+        skin2: { head: { head: { frame: "hero/skin2/head" } }, legs: { legs: {} } },
+      },
+    });
+    const rig = loadBundleNow("rig");
+    const outcome = loadOutcome(rig, "hero/hero", "SkeletonData");
+    phase0();
+    expect(outcome).toEqual([{ err: null, asset: expect.anything() }]);
+    // The backend finds every slot picture of every skin as soon as the skeleton is there.
+    for (const path of ["hero/skin1/head/spriteFrame", "hero/skin2/head/spriteFrame", "legs"]) {
+      expect(rig.get(path, SpriteFrame)?.texture).toBe(rig.get("_atlas", Texture));
+    }
+    expect(rig.get("hero/skin1/gone", SpriteFrame)).toBeNull();
+  });
+});
+
 describe("asset fields", () => {
   it("builds each type from its index entry and file", () => {
     const t = source;

@@ -4,7 +4,9 @@ import type { DrawItem, HorizontalAlign } from "./drawItem";
 import { cancelLayout, requestLayout } from "./layoutQueue";
 import { Renderer } from "./renderer";
 
-export const DEFAULT_FONT_FAMILY = 'Arial, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif';
+/** The game's own font first (loaded by the page before text is drawn), so a machine without CJK fonts still shows Chinese. */
+export const GAME_FONT_FAMILY = "Vornhale SC";
+export const DEFAULT_FONT_FAMILY = `"${GAME_FONT_FAMILY}", Arial, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif`;
 
 const H_ALIGNS: readonly HorizontalAlign[] = ["left", "center", "right"];
 

@@ -121,16 +121,19 @@ function buildNode(
 function applyFields(comp: Component, data: ComponentFileData, resolve: (v: unknown) => unknown): void {
   const allowed = serializedFieldsOf(comp.constructor);
   if ("enabled" in data) comp._enabled = data.enabled !== false;
+  // "type" names the class, so a field called "type" (a sprite's or layout's) is written as "_type".
+  const fileKey = (field: string) => (field === "type" ? "_type" : field);
   for (const key of Object.keys(data)) {
-    if (key !== "type" && key !== "enabled" && !allowed.includes(key)) {
+    const field = key === "_type" ? "type" : key;
+    if (key !== "type" && key !== "enabled" && !allowed.includes(field)) {
       log.warn(`[engine] field "${key}" of ${data.type} is not serialisable; ignored`);
     }
   }
   // In the class's own order, so a size mode is set before the picture that it sizes.
   for (const key of allowed) {
-    if (!(key in data)) continue;
+    if (!(fileKey(key) in data)) continue;
     const current = (comp as unknown as Record<string, unknown>)[key];
-    (comp as unknown as Record<string, unknown>)[key] = toValueType(resolve(data[key]), current);
+    (comp as unknown as Record<string, unknown>)[key] = toValueType(resolve(data[fileKey(key)]), current);
   }
 }
 
