@@ -15,7 +15,9 @@ const shippedAssets: AssetLookup = (bundle) => {
   if (!listed.has(bundle)) {
     const file = new URL(`${bundle}/index.json`, bundles);
     const index = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
-    listed.set(bundle, index ? new Set(Object.keys(index.assets ?? {})) : undefined);
+    // A picture is listed as its sprite frame ("prop/prop_coin1/spriteFrame"); the data names the picture.
+    const paths = Object.keys(index?.assets ?? {}).map((p) => p.replace(/\/spriteFrame$/, ""));
+    listed.set(bundle, index ? new Set(paths) : undefined);
   }
   return listed.get(bundle);
 };
