@@ -1,5 +1,4 @@
 import type { Node } from "../engine/core/scene";
-import type { EventEnvelope } from "../foundation/eventManager";
 import type { MapEnterData } from "./records";
 
 /*
@@ -46,11 +45,11 @@ export interface MapLeaveData {
 /** The battle screen, registered first by `setCompoments`. */
 export interface MapLayerApi extends BattleComponent {
   /** Clears the saved battle, closes the screen and reopens the home hub with the same data. */
-  mapLeaveRet(envelope: EventEnvelope<MapLeaveData>): void;
+  mapLeaveRet(data?: MapLeaveData): void;
 }
 
 /** The home hub's answer to an accepted `mapEnter`. */
 export interface HomeLayerApi {
   /** Shows the transition screen, loads the battle (`loadMapRes`) and opens `MapLayer` with the data. */
-  mapEnterRet(envelope: EventEnvelope<MapEnterData>): void;
+  mapEnterRet(data: MapEnterData): void;
 }

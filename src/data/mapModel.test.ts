@@ -79,8 +79,8 @@ class FakeHome implements HomeLayerApi {
   progress: number[] = [];
   loaded: (Error | undefined)[] = [];
 
-  mapEnterRet(envelope: EventEnvelope<MapEnterData>): void {
-    this.entered.push(envelope.data as MapEnterData);
+  mapEnterRet(data: MapEnterData): void {
+    this.entered.push(data);
     mapModel.loadMapRes(
       (f) => this.progress.push(f),
       (err) => this.loaded.push(err),
@@ -93,8 +93,8 @@ class FakeMapLayer implements MapLayerApi {
   node = new Node("MapLayer");
   left: MapLeaveData[] = [];
 
-  mapLeaveRet(envelope: EventEnvelope<MapLeaveData>): void {
-    this.left.push(envelope.data as MapLeaveData);
+  mapLeaveRet(data?: MapLeaveData): void {
+    this.left.push(data as MapLeaveData);
   }
 }
 
@@ -111,8 +111,13 @@ function setUp(withFightLayer = true): void {
   screen = new FakeMapLayer();
   eventManager.offWithSender(home);
   eventManager.offWithSender(screen);
-  eventManager.on(msgac.mapEnter, home.mapEnterRet, home);
-  eventManager.on(msgac.mapLeave, screen.mapLeaveRet, screen);
+  // Screens get a message's data, as their "Ret" dispatch hands it over.
+  eventManager.on(msgac.mapEnter, (envelope: EventEnvelope<MapEnterData>) =>
+    home.mapEnterRet(envelope.data as MapEnterData),
+  );
+  eventManager.on(msgac.mapLeave, (envelope: EventEnvelope<MapLeaveData>) =>
+    screen.mapLeaveRet(envelope.data as MapLeaveData),
+  );
   mapModel.initData();
 }
 

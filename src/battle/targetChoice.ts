@@ -1,0 +1,61 @@
+import type { Node } from "../engine/core/scene";
+import type { MonsterPeer, MonsterSystemPeer, PropPeer, PropSystemPeer } from "./battlePeers";
+
+type XY = { x: number; y: number };
+
+/** Farther than anything on a battlefield. */
+const NO_DISTANCE = 999999;
+
+/**
+ * The auto-aim target: the nearest visible monster, or a shootable chest at
+ * least as near. Distances in the map's space, from the point or else from
+ * the agent. One chooser serves the whole battle, so the walk allocates nothing.
+ */
+export class TargetChooser {
+  private best = NO_DISTANCE;
+  private target: Node | null = null;
+  private fromX = 0;
+  private fromY = 0;
+  private byPoint = false;
+
+  private readonly visitMonster = (monster: MonsterPeer): void => {
+    const node = monster.node;
+    if (!node?.activeInHierarchy) return;
+    const d = this.byPoint ? Math.hypot(node.x - this.fromX, node.y - this.fromY) : monster.distancePlayer;
+    // A strictly nearer monster wins, so the first of equals stays.
+    if (d < this.best) {
+      this.best = d;
+      this.target = node;
+    }
+  };
+
+  private readonly visitChest = (prop: PropPeer): void => {
+    const node = prop.node;
+    if (!node) return;
+    const d = Math.hypot(node.x - this.fromX, node.y - this.fromY);
+    // Chests win ties, against monsters and against earlier chests.
+    if (d <= this.best) {
+      this.best = d;
+      this.target = node;
+    }
+  };
+
+  choose(
+    monsters: MonsterSystemPeer | null,
+    props: PropSystemPeer | null,
+    agent: Node | null,
+    point?: XY | null,
+  ): Node | null {
+    this.best = NO_DISTANCE;
+    this.target = null;
+    this.byPoint = !!point;
+    const from = point ?? agent;
+    this.fromX = from?.x ?? 0;
+    this.fromY = from?.y ?? 0;
+    monsters?.forVisibleMonster?.(this.visitMonster);
+    if (from) props?.forVisiblePropCollider?.(this.visitChest);
+    const found = this.target;
+    this.target = null;
+    return found;
+  }
+}
