@@ -10,6 +10,7 @@ import { decodePng } from "./screenshot";
 afterAll(closeBrowser);
 
 const SHOTS = `${process.env.E2E_OUT || "dist"}-gallery`;
+const PARALLEL_PAGES = 5;
 /** Bundles whose every asset must show: the launch scene's and the shared ones. */
 const MUST_SHOW = ["main", "common", "icon", "kubVec", "ui", "zovSDKBundle"];
 
@@ -57,7 +58,7 @@ describe("the asset gallery", () => {
     writeFileSync(`${SHOTS}/pages.json`, `${JSON.stringify(titles, null, 1)}\n`);
     await first.page.context().close();
     const failed: string[] = [];
-    for (let i = 0; i < titles.length; i++) {
+    const shoot = async (i: number) => {
       const { page, state } = await openPage(i);
       expect(state.page).toBe(i);
       failed.push(...state.failed);
@@ -65,7 +66,13 @@ describe("the asset gallery", () => {
       writeFileSync(`${SHOTS}/page-${String(i).padStart(2, "0")}.png`, png);
       expect(variety(png), `page ${i} "${titles[i]}" looks empty`).toBeGreaterThan(40);
       await page.context().close();
-    }
+    };
+    // The pages are independent: a few at a time, each in its own browser context.
+    let next = 0;
+    const worker = async () => {
+      while (next < titles.length) await shoot(next++);
+    };
+    await Promise.all(Array.from({ length: PARALLEL_PAGES }, worker));
     if (failed.length) console.warn(`[gallery] cells that could not be shown: ${failed.join(", ")}`);
     const ours = failed.filter((f) => MUST_SHOW.includes(f.slice(0, f.indexOf(":"))));
     expect(ours).toEqual([]);
