@@ -1,4 +1,5 @@
 import { mapModel } from "../data/mapModel";
+import { isFiniteNumber, isRecord } from "./savedValues";
 
 /** The parts of a saved battle, in the order they are written and restored. */
 export const SNAPSHOT_PARTS = [
@@ -23,9 +24,6 @@ const DIRECTOR_NUMBERS = [
 ] as const;
 const AGENT_NUMBERS = ["moveSpeed", "hp", "hpMax", "hpMaxOrign", "atk"] as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isPosition = (v: unknown): boolean => isRecord(v) && isFiniteNumber(v.x) && isFiniteNumber(v.y);
 
 /**

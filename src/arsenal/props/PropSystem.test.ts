@@ -363,6 +363,14 @@ describe("the saved part", () => {
     expect(dropsOf(arena, 1001)).toHaveLength(0);
   });
 
+  it("saves a drop whose prefab is still loading, once, and only once it lies on the field", () => {
+    arena.props.addProp(201, { x: 40, y: -20 }, { num: 3 });
+    const whileLoading = arena.props.getSaveData().arr;
+    expect(whileLoading).toEqual([{ id: 201, worldPos: { x: 40, y: -20, z: 0 }, extraObj: { num: 3 } }]);
+    arena.settle();
+    expect(arena.props.getSaveData().arr.map((r) => [r.id, r.extraObj?.num])).toEqual([[201, 3]]);
+  });
+
   it("credits a box-monster coin in the air once, before the snapshot, and not again when its throw ends", async () => {
     const coin = drop(1001, 0, 0);
     const track = coin.getComponent(AnimationTrack)!;

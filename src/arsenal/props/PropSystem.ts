@@ -46,6 +46,8 @@ export class PropSystem extends BaseLayer {
   idPropLayerObj = new Map<number, Node>();
   /** Prop id to its loaded drop prefab. */
   idPrefabObj = new Map<number, Prefab>();
+  /** Drops asked for while their prefab loads: not on the field yet, but saved with it. */
+  private readonly pendingDrops = new Set<DropRecord>();
 
   getPropLayerNameById(id: number): string {
     return `propLayer${id}`;
@@ -87,6 +89,12 @@ export class PropSystem extends BaseLayer {
         arr.push(record);
       });
     }
+    // Drops whose prefab is still loading lie on the field all the same.
+    for (const pending of this.pendingDrops) {
+      const record: DropRecord = { id: pending.id, worldPos: { ...pending.worldPos } };
+      if (pending.extraObj) record.extraObj = { ...pending.extraObj };
+      arr.push(record);
+    }
     return { arr };
   }
 
@@ -108,12 +116,15 @@ export class PropSystem extends BaseLayer {
       this.placeDrop(layer, id, at, extraObj);
       return;
     }
+    const pending: DropRecord = { id, worldPos: at, ...(extraObj ? { extraObj } : {}) };
+    this.pendingDrops.add(pending);
     resManager.loadAsset(
       constants.bundles.prefab,
       `prop/prop${id}/prop${id}`,
       Prefab,
       null,
       (err, prefab) => {
+        this.pendingDrops.delete(pending);
         if (!this.isValid || !layer.isValid) return;
         if (err || !prefab) {
           myLog.e(`PropSystem.addProp: the drop prefab of prop ${id} did not load; no drop`);

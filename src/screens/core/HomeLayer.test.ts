@@ -120,11 +120,18 @@ describe("the design size of the hub", () => {
 describe("the resume offer", () => {
   const snapshot = (mapId: unknown) => ({
     mapModel: { ...mapModel.getSaveData(), mapId },
-    mapData: {},
+    mapData: {
+      expTimeCount: 0,
+      killMonsterCount: 0,
+      backlifeCount: 0,
+      skillBombCd: 0,
+      skillHealCd: 0,
+      orthoHeight: 830,
+    },
     propData: {},
     weaponData: {},
     skillData: {},
-    player: {},
+    player: { moveSpeed: 300, hp: 100, hpMax: 100, hpMaxOrign: 100, atk: 0, pos: { x: 0, y: 0 } },
     monsterData: {},
   });
 

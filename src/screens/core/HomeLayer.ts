@@ -1,3 +1,4 @@
+import { battleSnapshot } from "../../battle/battleSnapshot";
 import { mapModel } from "../../data/mapModel";
 import { RedPointLogicMgr, RPointMask } from "../../data/RedPointLogicMgr";
 import type { MapEnterData } from "../../data/records";
@@ -20,7 +21,6 @@ import { BaseLayer } from "../framework/BaseLayer";
 import { battleEntry } from "./battleEntry";
 import type { JumpRequestData } from "./hubJumps";
 import { jumpTab, runJumpOnPage } from "./hubJumps";
-import { snapshotMapId } from "./resumeCheck";
 import { swapSprite } from "./swapSprite";
 
 const TAB_COUNT = 5;
@@ -242,13 +242,8 @@ export class HomeLayer extends BaseLayer {
 
   /** A saved battle that can be restored is offered; one that cannot is dropped. */
   private offerResume(): void {
-    const user = UserData.getInstance();
-    if (!user.mapData) return;
-    const mapId = snapshotMapId(user.mapData);
-    if (mapId === null) {
-      user.mapData = null;
-      return;
-    }
+    const mapId = battleSnapshot.offerMapId();
+    if (mapId === null) return;
     if (!getClassByName(constants.layers.BackMapLayer)) {
       myLog.w("HomeLayer: no resume offer screen in this build; the saved battle is kept");
       return;

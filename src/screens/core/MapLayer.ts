@@ -1,3 +1,4 @@
+import { battleSnapshot } from "../../battle/battleSnapshot";
 import { mapModel } from "../../data/mapModel";
 import { playerModel } from "../../data/playerModel";
 import { serverMsg } from "../../data/serverMsg";
@@ -24,10 +25,8 @@ import {
   attachByName,
   attachSystems,
   type BattleSystems,
-  buildSnapshot,
   live,
   registerSystems,
-  restoreSnapshot,
   type SystemPeer,
   startFresh,
 } from "./battleBuild";
@@ -118,12 +117,7 @@ export class MapLayer extends BaseLayer {
     if (infoDev) infoDev.active = dev;
 
     const snapshot = UserData.getInstance().mapData as Record<string, unknown> | null | undefined;
-    if (snapshot) {
-      if (this.mapSystem) this.mapSystem.isRestored = true;
-      this.loadSaveMapData(snapshot);
-    } else {
-      startFresh(this.systems, this.layerData as never);
-    }
+    if (!snapshot || !this.loadSaveMapData(snapshot)) startFresh(this.systems, this.layerData as never);
     this.openUpdateSecond = true;
     void audioManager.playMusic(constants.audioNames.map);
   }
@@ -330,25 +324,18 @@ export class MapLayer extends BaseLayer {
     this.refreshResLayer();
   }
 
-  loadSaveMapData(snapshot: Record<string, unknown>): void {
-    if (this.systems) restoreSnapshot(this.systems, snapshot);
+  /** Puts a saved battle back; false (logged, record cleared) when it cannot be used. */
+  loadSaveMapData(snapshot: Record<string, unknown>): boolean {
+    // Told before the parts go back, so the director gives a restored battle no free drops.
+    if (this.mapSystem) this.mapSystem.isRestored = true;
+    if (battleSnapshot.restore(snapshot)) return true;
+    if (this.mapSystem) this.mapSystem.isRestored = false;
+    return false;
   }
 
   /** The running battle goes into the record; a settled one never does again. */
   saveDataBeforeRet(): void {
-    const user = UserData.getInstance();
-    if (this.director()?.isSettled) {
-      user.mapData = null;
-      return;
-    }
-    if (!this.agentAlive() || !this.systems) return;
-    const props = live(this.systems.propSystem);
-    try {
-      props?.saveDataBefore?.();
-    } catch (err) {
-      myLog.e("MapLayer: collecting the coins before the save failed:", err);
-    }
-    user.mapData = buildSnapshot(this.systems) as never;
+    battleSnapshot.write();
   }
 
   onClickBtnSkillBomb(): void {

@@ -112,57 +112,10 @@ function guarded(what: string, step: () => void): void {
   }
 }
 
-type SnapshotParts = Record<string, unknown>;
-
-/** Restore order of the saved parts, with the system that takes each. */
-const RESTORE_ORDER: readonly (readonly [string, keyof BattleSystems])[] = [
-  ["mapData", "mapSystem"],
-  ["propData", "propSystem"],
-  ["weaponData", "weaponSystem"],
-  ["skillData", "skillSystem"],
-  ["player", "player"],
-  ["monsterData", "monsterSystem"],
-];
-
-/** Puts the saved battle back, part by part; a missing system leaves its part unread. */
-export function restoreSnapshot(s: BattleSystems, snapshot: SnapshotParts): void {
-  guarded("restoring the battle values", () => {
-    if (!mapModel.loadSaveData(snapshot.mapModel)) myLog.e("MapLayer: the saved battle values were refused");
-  });
-  for (const [part, key] of RESTORE_ORDER) {
-    const system = live(s[key]);
-    if (!system?.loadSaveData) continue;
-    guarded(`restoring "${part}"`, () => system.loadSaveData!(snapshot[part]));
-  }
-}
-
 /** Starts a fresh battle: the agent's health and attack, and the starting weapon. */
 export function startFresh(s: BattleSystems, data: MapEnterData): void {
   const player = live(s.player);
   const weapons = live(s.weaponSystem);
   if (player?.initData) guarded("starting the agent", () => player.initData!(data));
   if (weapons?.initData) guarded("starting the weapons", () => weapons.initData!(data));
-}
-
-/** The seven parts of the running battle, in their saved order; a missing system saves an empty part. */
-export function buildSnapshot(s: BattleSystems): SnapshotParts {
-  const part = (c: SystemPeer | null): unknown => {
-    const system = live(c);
-    if (!system?.getSaveData) return {};
-    try {
-      return system.getSaveData() ?? {};
-    } catch (err) {
-      myLog.e("MapLayer: a battle system could not save its part:", err);
-      return {};
-    }
-  };
-  return {
-    mapModel: mapModel.getSaveData(),
-    mapData: part(s.mapSystem),
-    propData: part(s.propSystem),
-    weaponData: part(s.weaponSystem),
-    skillData: part(s.skillSystem),
-    player: part(s.player),
-    monsterData: part(s.monsterSystem),
-  };
 }
