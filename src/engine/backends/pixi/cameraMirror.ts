@@ -59,8 +59,16 @@ export class CameraMirror {
       itemView.usedFrame = frame;
       nextOrder.push(itemView);
       try {
-        itemView.update(item, ctx);
+        // An item the core says is unchanged is left as it is.
+        if (itemView.lookIsCurrent(item, ctx)) {
+          if (item._placeStamp !== itemView.seenPlace && !itemView.updatePlace(item))
+            itemView.update(item, ctx);
+        } else {
+          itemView.update(item, ctx);
+        }
+        itemView.markCurrent(item, ctx);
       } catch (err) {
+        itemView.seenLook = 0;
         itemView.display.visible = false;
         if (!this.reported.has(item.uuid)) {
           this.reported.add(item.uuid);

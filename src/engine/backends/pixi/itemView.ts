@@ -1,5 +1,5 @@
-import { type Container, Matrix, type Texture } from "pixi.js";
-import type { DrawItem, DrawKind } from "../../core/render/drawItem";
+import type { Container, Texture } from "pixi.js";
+import type { DrawItem, DrawKind, MatrixArray } from "../../core/render/drawItem";
 import type { Affine } from "./placement";
 import type { TextureStore } from "./textureStore";
 
@@ -24,45 +24,77 @@ export abstract class ItemView {
   uuid = "";
   /** The mirror's frame count when this view was last drawn. */
   usedFrame = -1;
+  /** What the last update drew: the item's stamps, the texture store's epoch and the pixel density. */
+  seenLook = 0;
+  seenPlace = 0;
+  seenEpoch = -1;
+  seenPixels = 0;
+
+  /** Whether the item shows what this view drew last, under the same textures and density. */
+  isCurrent(item: DrawItem, ctx: ViewContext): boolean {
+    return item._placeStamp === this.seenPlace && this.lookIsCurrent(item, ctx);
+  }
+
+  /** Remembers what `isCurrent` compares with, after a successful update. */
+  markCurrent(item: DrawItem, ctx: ViewContext): void {
+    this.seenLook = item._lookStamp ?? 0;
+    this.seenPlace = item._placeStamp ?? 0;
+    this.seenEpoch = ctx.textures.epoch;
+    this.seenPixels = ctx.pixelsPerUnit;
+  }
   /** The object placed in the draw order; a view may swap it when the item's type changes. */
   abstract get display(): Container;
   abstract update(item: DrawItem, ctx: ViewContext): void;
+
+  /**
+   * Only the item's place changed since the last update (same look stamp): a
+   * view that can moves its display object and says true; false asks for a full update.
+   */
+  updatePlace(_item: DrawItem): boolean {
+    return false;
+  }
+
+  /** Whether the item looks as it did in the last update; its place may have changed. */
+  lookIsCurrent(item: DrawItem, ctx: ViewContext): boolean {
+    const look = item._lookStamp ?? 0;
+    return (
+      look !== 0 &&
+      look === this.seenLook &&
+      ctx.textures.epoch === this.seenEpoch &&
+      ctx.pixelsPerUnit === this.seenPixels
+    );
+  }
   abstract destroy(): void;
 }
 
+/** Stands in for a display object's own local transform update: the matrix put on it is the local transform. */
+function keepPlacedTransform(): void {}
+
 /**
  * Puts an affine matrix on a display object, only when it differs from the one
- * put last. The display object takes its local transform straight from that
- * matrix instead of from position, scale and rotation, so placing it costs no
- * decomposition into angles and back.
+ * put last. The matrix goes straight into the object's local transform, which
+ * is then never worked out from position, scale and rotation: placing costs
+ * no decomposition into angles and back, nor a copy in the render.
  */
 export class PlacedTransform {
-  private readonly matrix = new Matrix();
   private bound: Container | null = null;
   private fresh = true;
 
   set(display: Container, affine: Affine): void {
-    if (this.bound !== display) this.bind(display);
-    const m = this.matrix;
-    if (
-      !this.fresh &&
-      m.a === affine.a &&
-      m.b === affine.b &&
-      m.c === affine.c &&
-      m.d === affine.d &&
-      m.tx === affine.tx &&
-      m.ty === affine.ty
-    )
-      return;
-    this.fresh = false;
-    m.a = affine.a;
-    m.b = affine.b;
-    m.c = affine.c;
-    m.d = affine.d;
-    m.tx = affine.tx;
-    m.ty = affine.ty;
-    // Marks the object changed; its transform is taken again in the next render.
-    display._onUpdate();
+    this.put(display, affine.a, affine.b, affine.c, affine.d, affine.tx, affine.ty);
+  }
+
+  /** What `yDownPlacement` gives, put on the display object without a matrix in between. */
+  setYDown(display: Container, m: MatrixArray, x0: number, yTop: number, sx: number, sy: number): void {
+    this.put(
+      display,
+      m[0] * sx,
+      m[1] * sx,
+      -m[2] * sy,
+      -m[3] * sy,
+      m[0] * x0 + m[2] * yTop + m[4],
+      m[1] * x0 + m[3] * yTop + m[5],
+    );
   }
 
   /** The next `set` writes whatever it is given. */
@@ -70,61 +102,67 @@ export class PlacedTransform {
     this.fresh = true;
   }
 
-  private bind(display: Container): void {
-    this.bound = display;
-    this.fresh = true;
-    const m = this.matrix;
-    display.updateLocalTransform = function (this: Container) {
-      this.localTransform.copyFrom(m);
-    };
+  private put(display: Container, a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    if (this.bound !== display) {
+      this.bound = display;
+      this.fresh = true;
+      display.updateLocalTransform = keepPlacedTransform;
+    }
+    const m = display.localTransform;
+    if (!this.fresh && m.a === a && m.b === b && m.c === c && m.d === d && m.tx === tx && m.ty === ty) return;
+    this.fresh = false;
+    m.a = a;
+    m.b = b;
+    m.c = c;
+    m.d = d;
+    m.tx = tx;
+    m.ty = ty;
+    // Marks the object changed; its world transform is taken again in the next render.
+    display._onUpdate();
   }
 }
 
 /** The part of an item that places it: its world matrix, size and anchor, kept to tell a moved item apart. */
 export class ItemPlace {
-  private m0 = Number.NaN;
-  private m1 = 0;
-  private m2 = 0;
-  private m3 = 0;
-  private m4 = 0;
-  private m5 = 0;
-  private w = 0;
-  private h = 0;
-  private ax = 0;
-  private ay = 0;
+  /** Matrix, width, height, anchor x and y; a typed array, so remembering them allocates nothing. */
+  private readonly last = new Float64Array(10);
+  private known = false;
 
   /** Whether the item sits differently from last time; remembers how it sits now. */
   changed(item: DrawItem): boolean {
     const m = item.matrix;
+    const l = this.last;
     if (
-      m[0] === this.m0 &&
-      m[1] === this.m1 &&
-      m[2] === this.m2 &&
-      m[3] === this.m3 &&
-      m[4] === this.m4 &&
-      m[5] === this.m5 &&
-      item.width === this.w &&
-      item.height === this.h &&
-      item.anchorX === this.ax &&
-      item.anchorY === this.ay
+      this.known &&
+      m[0] === l[0] &&
+      m[1] === l[1] &&
+      m[2] === l[2] &&
+      m[3] === l[3] &&
+      m[4] === l[4] &&
+      m[5] === l[5] &&
+      item.width === l[6] &&
+      item.height === l[7] &&
+      item.anchorX === l[8] &&
+      item.anchorY === l[9]
     )
       return false;
-    this.m0 = m[0];
-    this.m1 = m[1];
-    this.m2 = m[2];
-    this.m3 = m[3];
-    this.m4 = m[4];
-    this.m5 = m[5];
-    this.w = item.width;
-    this.h = item.height;
-    this.ax = item.anchorX;
-    this.ay = item.anchorY;
+    this.known = true;
+    l[0] = m[0];
+    l[1] = m[1];
+    l[2] = m[2];
+    l[3] = m[3];
+    l[4] = m[4];
+    l[5] = m[5];
+    l[6] = item.width;
+    l[7] = item.height;
+    l[8] = item.anchorX;
+    l[9] = item.anchorY;
     return true;
   }
 
   /** The next `changed` says yes. */
   invalidate(): void {
-    this.m0 = Number.NaN;
+    this.known = false;
   }
 }
 

@@ -77,8 +77,9 @@ export function cameraView(
 
 export const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
+const channel = (v: number): number => (v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v));
+
 /** 0xRRGGBB from 0–255 channels. */
 export function rgbNumber(r: number, g: number, b: number): number {
-  const c = (v: number) => (v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v));
-  return (c(r) << 16) | (c(g) << 8) | c(b);
+  return (channel(r) << 16) | (channel(g) << 8) | channel(b);
 }

@@ -150,6 +150,14 @@ export interface DrawItem {
   material?: MaterialContent;
   /** Paths of the masks among the node's ancestors that clip it, outermost first. */
   clip?: readonly string[];
+  /**
+   * @internal set by the draw walk, never reported: a new number whenever the
+   * matrix, size or anchor changed, and whenever anything else but the clip
+   * changed. An item whose two numbers a backend has drawn before shows the same.
+   */
+  _placeStamp?: number;
+  /** @internal see `_placeStamp`; 0 or absent: take the item as changed */
+  _lookStamp?: number;
 }
 
 export type MaskType = "rect" | "ellipse" | "sprite";

@@ -1,5 +1,5 @@
 import { engineError } from "../platform";
-import type { Node } from "../scene/node";
+import { type Node, nextDrawStamp } from "../scene/node";
 import { countBatches } from "./batches";
 import {
   blankDrawItem,
@@ -11,9 +11,10 @@ import {
 } from "./drawItem";
 import type { Mask } from "./mask";
 import { nodePath } from "./nodePath";
-import { type DrawContext, Renderer } from "./renderer";
+import { type DrawContext, effectiveOpacity, Renderer } from "./renderer";
 import { fillSkeletonItem, isSkeletonLike } from "./skeletonContent";
 import { Sprite } from "./sprite";
+import { WalkItem } from "./walkItem";
 
 /** What a pass needs of the camera it draws for. */
 export interface DrawCamera {
@@ -39,14 +40,25 @@ function activeMaskOf(node: Node): Mask | null {
   return node._mask as Mask | null;
 }
 
+/** The mask paths clipping the children of `node`, outermost first, without listing the masks. */
+function clipPathsOf(node: Node | null): string[] | undefined {
+  let clip: string[] | undefined;
+  for (let n = node; n; n = n.parent) {
+    if (!activeMaskOf(n)) continue;
+    clip ??= [];
+    clip.unshift(nodePath(n));
+  }
+  return clip;
+}
+
 function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
-  const m = node._worldMatrix();
-  out[0] = m.a;
-  out[1] = m.b;
-  out[2] = m.c;
-  out[3] = m.d;
-  out[4] = m.tx;
-  out[5] = m.ty;
+  const m = node._worldArray();
+  out[0] = m[0]!;
+  out[1] = m[1]!;
+  out[2] = m[2]!;
+  out[3] = m[3]!;
+  out[4] = m[4]!;
+  out[5] = m[5]!;
 }
 
 /**
@@ -55,29 +67,56 @@ function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
  * report are reused from run to run.
  */
 export class DrawPass implements DrawContext {
-  readonly draw: CameraDraw = {
-    camera: {
-      path: "",
-      priority: 0,
-      position: [0, 0, 0],
-      orthoHeight: 0,
-      target: "screen",
-      clearFlags: "none",
-      clearColor: [0, 0, 0, 255],
-    },
-    items: [],
-    masks: [],
-    batches: 0,
-  };
-  private readonly _itemPool: DrawItem[] = [];
+  readonly draw: CameraDraw;
+  private readonly _itemPool: WalkItem[] = [];
   private readonly _maskPool: MaskShape[] = [];
   private _visibility = 0;
-  /** The clip that applies below each node met so far in this run. */
+  /** The clip that applies below each node met so far in this run (for items emitted off the walk). */
   private readonly _clipBelow = new Map<Node, readonly string[] | undefined>();
   private readonly _masksListed = new Set<Mask>();
   /** The node whose clip was asked for last, and the answer. */
   private _lastClipNode: Node | null = null;
   private _lastClip: readonly string[] | undefined = undefined;
+  /** The node the walk is drawing now: its renderer's items take the walk's clip and fading. */
+  private _walkNode: Node | null = null;
+  /** The clip below the walk's current node's parent, and the masks naming it, outermost first. */
+  private _walkClip: readonly string[] | undefined = undefined;
+  private readonly _walkMasks: Mask[] = [];
+  /** The canvas's parent, and whether the masks above the canvas are in the report's mask list. */
+  private _walkRootParent: Node | null = null;
+  private _walkOuterListed = true;
+  /** How many of `_walkMasks` are already in the report's mask list. */
+  private _walkMasksListed = 0;
+  /** Nodes from the top down to the current one whose opacity is below 255. */
+  private _walkFaded = 0;
+  /** Whether `draw.batches` must be counted again before it is read. */
+  private _batchesStale = false;
+  private _batches = 0;
+
+  constructor() {
+    // Batches are counted only when a report or a backend asks for them.
+    const pass = this;
+    this.draw = {
+      camera: {
+        path: "",
+        priority: 0,
+        position: [0, 0, 0],
+        orthoHeight: 0,
+        target: "screen",
+        clearFlags: "none",
+        clearColor: [0, 0, 0, 255],
+      },
+      items: [],
+      masks: [],
+      get batches(): number {
+        return pass._countedBatches();
+      },
+      set batches(value: number) {
+        pass._batches = value;
+        pass._batchesStale = false;
+      },
+    };
+  }
 
   run(camera: DrawCamera, target: CameraInfo["target"]): CameraDraw {
     const draw = this.draw;
@@ -89,22 +128,45 @@ export class DrawPass implements DrawContext {
     camera._describe(draw.camera, target);
     this._visibility = camera.visibility;
     const root = camera.canvasNode;
-    if (root) this._walk(root);
-    draw.batches = countBatches(draw.items);
+    if (root) {
+      // What the canvas's own ancestors contribute, once; the walk carries it down from there.
+      this._walkRootParent = root.parent;
+      this._walkClip = clipPathsOf(root.parent);
+      this._walkOuterListed = this._walkClip === undefined;
+      this._walkMasks.length = 0;
+      this._walkMasksListed = 0;
+      this._walkFaded = 0;
+      for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
+      this._walk(root);
+    }
+    this._batchesStale = true;
     // Nothing of the scene is held on to between runs.
     this._clipBelow.clear();
     this._masksListed.clear();
     this._lastClipNode = null;
+    this._walkNode = null;
+    this._walkClip = undefined;
+    this._walkMasks.length = 0;
+    this._walkRootParent = null;
     return draw;
   }
 
   /** Appends one item for the renderer as it is now, when it can draw and this camera sees its layer. */
   emit(renderer: Renderer): void {
     if (!(renderer instanceof Renderer)) return;
-    const alpha = renderer._drawAlpha();
-    if (alpha <= 0) return;
+    this._emit(renderer, renderer.node === this._walkNode);
+  }
+
+  /**
+   * `onWalk`: the renderer is that of the node the walk is at, whose layer this camera sees;
+   * its clip and fading are the walk's. Off the walk (grouped drawing) they are looked up from the tree.
+   */
+  private _emit(renderer: Renderer, onWalk: boolean): void {
+    if (!renderer._showsSomething()) return;
     const node = renderer.node;
-    if ((node.layer & this._visibility) === 0) return;
+    const alpha = onWalk && this._walkFaded === 0 ? renderer["_color"].a / 255 : effectiveOpacity(renderer);
+    if (alpha <= 0) return;
+    if (!onWalk && (node.layer & this._visibility) === 0) return;
     const own = describesDraw(renderer);
     if (!own && !isSkeletonLike(renderer)) return;
     // A sprite mask's own picture is only the stencil.
@@ -112,17 +174,57 @@ export class DrawPass implements DrawContext {
     const items = this.draw.items;
     let item = this._itemPool[items.length];
     if (!item) {
-      item = blankDrawItem();
+      item = new WalkItem();
       this._itemPool.push(item);
     }
+    item.setNode(node);
+    // Brings the node's place stamp up to date.
+    const world = node._worldArray();
+    const again = item._filledBy === renderer;
+    if (!again || item._placeStamp !== node._placeStamp) {
+      const m = item.matrix;
+      m[0] = world[0]!;
+      m[1] = world[1]!;
+      m[2] = world[2]!;
+      m[3] = world[3]!;
+      m[4] = world[4]!;
+      m[5] = world[5]!;
+      item.width = node.width;
+      item.height = node.height;
+      item.anchorX = node.anchorX;
+      item.anchorY = node.anchorY;
+      item._placeStamp = node._placeStamp;
+    }
+    const material = renderer.getMaterialInstance(0);
+    const look = renderer._lookStamp;
+    // A material's uniforms change unseen: such items, like those of renderers that keep no count, are new each time.
+    const counted = look !== 0 && material === null;
+    if (counted && again && item._filledLook === look) {
+      // This renderer filled this item last time and nothing it draws changed since.
+      item.alpha = alpha;
+    } else if (!this._fill(item, renderer, own, alpha, material)) {
+      return;
+    }
+    item._lookStamp = counted ? renderer._drawnLookStamp(alpha) : nextDrawStamp();
+    if (onWalk) {
+      if (this._walkMasksListed < this._walkMasks.length || !this._walkOuterListed) this._listWalkMasks();
+      item.clip = this._walkClip;
+    } else {
+      item.clip = this._clipFor(node.parent);
+    }
+    items.push(item);
+  }
+
+  /** Fills an item's look and content afresh; false when the renderer failed to say what it draws. */
+  private _fill(
+    item: WalkItem,
+    renderer: Renderer,
+    own: boolean,
+    alpha: number,
+    material: ReturnType<Renderer["getMaterialInstance"]>,
+  ): boolean {
     clearDrawItemContent(item);
-    item.uuid = node.uuid;
-    item.path = nodePath(node);
-    writeMatrix(node, item.matrix);
-    item.width = node.width;
-    item.height = node.height;
-    item.anchorX = node.anchorX;
-    item.anchorY = node.anchorY;
+    item._filledBy = null;
     const color = renderer["_color"];
     item.color[0] = color.r;
     item.color[1] = color.g;
@@ -130,13 +232,12 @@ export class DrawPass implements DrawContext {
     item.alpha = alpha;
     item.texture = "";
     try {
-      if (own) renderer._fillDrawItem(item);
+      if (own) (renderer as Renderer & DescribesDraw)._fillDrawItem(item);
       else fillSkeletonItem(renderer, item);
     } catch (err) {
       engineError(`drawing ${renderer.name} on node "${item.path}" failed; not drawn:`, err);
-      return;
+      return false;
     }
-    const material = renderer.getMaterialInstance(0);
     if (material) {
       const blend = material.blend;
       item.material = {
@@ -146,23 +247,67 @@ export class DrawPass implements DrawContext {
         blend: blend ? `${blend.src}/${blend.dst}` : "",
       };
     }
-    item.clip = this._clipFor(node.parent);
-    items.push(item);
+    item._filledBy = renderer;
+    item._filledLook = renderer._lookStamp;
+    return true;
   }
 
   private _walk(node: Node): void {
     if (!node._activeInHierarchy || !node._valid) return;
+    const faded = node._opacity !== 255;
+    if (faded) this._walkFaded++;
     const found = (node.layer & this._visibility) !== 0 ? node._renderer() : null;
     const renderer = found instanceof Renderer ? found : null;
     if (renderer?.enabledInHierarchy) {
       // Most renderers keep their own step: emit straight away, without the guarded call.
-      if (renderer.drawStep === renderer._ownDrawStep) this.emit(renderer);
-      else this._callHook(renderer, renderer.drawStep, "drawStep");
+      if (renderer.drawStep === renderer._ownDrawStep) this._emit(renderer, true);
+      else {
+        this._walkNode = node;
+        this._callHook(renderer, renderer.drawStep, "drawStep");
+        this._walkNode = null;
+      }
     }
     const children = node._children;
-    for (let i = 0; i < children.length; i++) this._walk(children[i]!);
+    if (children.length > 0) {
+      const mask = activeMaskOf(node);
+      const outerClip = this._walkClip;
+      if (mask) {
+        const path = nodePath(node);
+        this._walkClip = outerClip ? [...outerClip, path] : [path];
+        this._walkMasks.push(mask);
+      }
+      for (let i = 0; i < children.length; i++) this._walk(children[i]!);
+      if (mask) {
+        this._walkClip = outerClip;
+        this._walkMasks.length--;
+        if (this._walkMasksListed > this._walkMasks.length) this._walkMasksListed = this._walkMasks.length;
+      }
+    }
     if (renderer?.postDraw && renderer.enabledInHierarchy)
       this._callHook(renderer, renderer.postDraw, "postDraw");
+    if (faded) this._walkFaded--;
+  }
+
+  /** Lists the masks of the walk's clip that no item named before, outermost first. */
+  private _listWalkMasks(): void {
+    if (!this._walkOuterListed) {
+      this._walkOuterListed = true;
+      this._clipFor(this._walkRootParent);
+    }
+    const masks = this._walkMasks;
+    const clip = this._walkClip!;
+    // The canvas's own ancestors' masks come first in the clip.
+    const offset = clip.length - masks.length;
+    for (let i = this._walkMasksListed; i < masks.length; i++) this._listMask(masks[i]!, clip[offset + i]!);
+    this._walkMasksListed = masks.length;
+  }
+
+  private _countedBatches(): number {
+    if (this._batchesStale) {
+      this._batches = countBatches(this.draw.items);
+      this._batchesStale = false;
+    }
+    return this._batches;
   }
 
   private _callHook(renderer: Renderer, hook: (ctx: DrawContext) => void, name: string): void {

@@ -1,6 +1,7 @@
 import type { Material } from "../assets";
 import { Color } from "../math";
 import { Component } from "../scene/component";
+import { nextDrawStamp } from "../scene/node";
 
 /** What the draw walk hands to a renderer's draw step. */
 export interface DrawContext {
@@ -19,6 +20,12 @@ export class Renderer extends Component {
   /** This renderer's own copy of the material, made on first use. */
   protected _materialInstance: Material | null = null;
 
+  /**
+   * @internal new whenever what this renderer draws changed (colour, material,
+   * content); 0 for a renderer that does not keep count, whose items are taken anew every frame
+   */
+  _lookStamp = 0;
+
   /** @internal the step every renderer starts with: emit itself */
   readonly _ownDrawStep = (ctx: DrawContext): void => ctx.emit(this);
   /** Replaceable by grouped drawing; the default emits this renderer. */
@@ -32,6 +39,7 @@ export class Renderer extends Component {
 
   set color(value: Color) {
     this._color.set(value);
+    this._lookChanged();
   }
 
   get customMaterial(): Material | null {
@@ -42,6 +50,7 @@ export class Renderer extends Component {
   set customMaterial(material: Material | null) {
     this._customMaterial = material;
     this._materialInstance = null;
+    this._lookChanged();
   }
 
   getMaterialInstance(_index = 0): Material | null {
@@ -52,6 +61,29 @@ export class Renderer extends Component {
 
   setMaterialInstance(material: Material | null, _index = 0): void {
     this._materialInstance = material;
+    this._lookChanged();
+  }
+
+  /**
+   * @internal the look stamp of this renderer's items: the same while neither
+   * its own stamp nor its opacity changes, wherever in the draw list its item lands
+   */
+  _drawnLookStamp(alpha: number): number {
+    if (this._drawnLook !== this._lookStamp || this._drawnAlpha !== alpha) {
+      this._drawnLook = this._lookStamp;
+      this._drawnAlpha = alpha;
+      this._drawnStamp = nextDrawStamp();
+    }
+    return this._drawnStamp;
+  }
+
+  private _drawnLook = -1;
+  private _drawnAlpha = -1;
+  private _drawnStamp = 0;
+
+  /** Renderers that keep count of their changes call this from every setter of what they draw. */
+  protected _lookChanged(): void {
+    if (this._lookStamp !== 0) this._lookStamp = nextDrawStamp();
   }
 
   getMaterialInstances(): Material[] {
@@ -71,8 +103,13 @@ export class Renderer extends Component {
 
   /** @internal the effective opacity (0–1) when this renderer can draw, else 0: one pass for both questions */
   _drawAlpha(): number {
-    if (!this.enabledInHierarchy || this._color.a <= 0 || !this.hasContent()) return 0;
+    if (!this._showsSomething()) return 0;
     return effectiveOpacity(this);
+  }
+
+  /** @internal enabled, with content, and a tint that is not fully transparent; the node's opacities aside */
+  _showsSomething(): boolean {
+    return this.enabledInHierarchy && !(this._color.a <= 0) && this.hasContent();
   }
 }
 

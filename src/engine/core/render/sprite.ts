@@ -1,6 +1,7 @@
 import { SpriteFrame } from "../assets";
 import { Vec2 } from "../math";
 import { engineWarn } from "../platform";
+import { nextDrawStamp } from "../scene/node";
 import { registerComponent } from "../scene/registry";
 import { frameRef, textureKey } from "./assetKeys";
 import type { DrawItem, FillType, SpriteContent, SpriteSizeMode, SpriteType } from "./drawItem";
@@ -25,9 +26,8 @@ export class Sprite extends Renderer {
     "customMaterial",
   ];
 
-  /** Draws the picture desaturated. */
-  grayscale = false;
-
+  override _lookStamp = nextDrawStamp();
+  private _grayscale = false;
   private _spriteFrame: SpriteFrame | null = null;
   private _sizeMode: SpriteSizeMode = "trimmed";
   private _type: SpriteType = "simple";
@@ -53,6 +53,16 @@ export class Sprite extends Renderer {
   private _contentFrameRef = "";
   private _contentTexture = "";
 
+  /** Draws the picture desaturated. */
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+
+  set grayscale(value: boolean) {
+    this._grayscale = value;
+    this._lookChanged();
+  }
+
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
   }
@@ -64,6 +74,7 @@ export class Sprite extends Renderer {
       return;
     }
     this._spriteFrame = frame ?? null;
+    this._lookChanged();
     this._applySizeMode();
   }
 
@@ -90,6 +101,7 @@ export class Sprite extends Renderer {
       return;
     }
     this._type = type;
+    this._lookChanged();
   }
 
   get fillType(): FillType {
@@ -102,6 +114,7 @@ export class Sprite extends Renderer {
       return;
     }
     this._fillType = type;
+    this._lookChanged();
   }
 
   /** 0–1 along the fill direction; kept as given, clamped when drawn. */
@@ -110,7 +123,9 @@ export class Sprite extends Renderer {
   }
 
   set fillStart(value: number) {
-    if (this._checkNumber("fillStart", value)) this._fillStart = value;
+    if (!this._checkNumber("fillStart", value)) return;
+    this._fillStart = value;
+    this._lookChanged();
   }
 
   /** How much is filled, 0–1; kept as given, clamped when drawn. */
@@ -119,7 +134,9 @@ export class Sprite extends Renderer {
   }
 
   set fillRange(value: number) {
-    if (this._checkNumber("fillRange", value)) this._fillRange = value;
+    if (!this._checkNumber("fillRange", value)) return;
+    this._fillRange = value;
+    this._lookChanged();
   }
 
   get fillCenter(): Vec2 {
@@ -132,6 +149,7 @@ export class Sprite extends Renderer {
       return;
     }
     this._fillCenter.set(value.x, value.y);
+    this._lookChanged();
   }
 
   protected override hasContent(): boolean {
@@ -174,7 +192,7 @@ export class Sprite extends Renderer {
     item.kind = "sprite";
     item.frame = this._contentFrameRef;
     item.texture = this._contentTexture;
-    item.grayscale = this.grayscale;
+    item.grayscale = this._grayscale;
     item.sprite = c;
   }
 

@@ -28,6 +28,15 @@ export const Layer = {
 type XY = { x: number; y: number; z?: number };
 
 let nextNodeId = 1;
+let drawStampCounter = 0;
+
+/**
+ * A number no earlier call gave. Nodes and renderers take a new one when what
+ * they draw changes, so a backend can pass over an item whose numbers it has seen.
+ */
+export function nextDrawStamp(): number {
+  return ++drawStampCounter;
+}
 const scratchMatrix = new Mat2D();
 const scratchPoint = new Vec2();
 
@@ -67,21 +76,69 @@ export class Node extends EventTarget {
   /** @internal the path last worked out for this node, and what it was worked out from */
   _pathCache: { parent: Node; name: string; parentPath: string; path: string } | null = null;
 
-  private _x = 0;
-  private _y = 0;
-  private _z = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _scaleZ = 1;
-  private _angle = 0;
+  /**
+   * x, y, z, scale x, y, z and angle, in a typed array: a node moved every frame
+   * then writes its numbers in place instead of allocating each one.
+   */
+  private readonly _trs = new Float64Array([0, 0, 0, 1, 1, 1, 0]);
+  private get _x(): number {
+    return this._trs[0]!;
+  }
+  private set _x(v: number) {
+    this._trs[0] = v;
+  }
+  private get _y(): number {
+    return this._trs[1]!;
+  }
+  private set _y(v: number) {
+    this._trs[1] = v;
+  }
+  private get _z(): number {
+    return this._trs[2]!;
+  }
+  private set _z(v: number) {
+    this._trs[2] = v;
+  }
+  private get _scaleX(): number {
+    return this._trs[3]!;
+  }
+  private set _scaleX(v: number) {
+    this._trs[3] = v;
+  }
+  private get _scaleY(): number {
+    return this._trs[4]!;
+  }
+  private set _scaleY(v: number) {
+    this._trs[4] = v;
+  }
+  private get _scaleZ(): number {
+    return this._trs[5]!;
+  }
+  private set _scaleZ(v: number) {
+    this._trs[5] = v;
+  }
+  private get _angle(): number {
+    return this._trs[6]!;
+  }
+  private set _angle(v: number) {
+    this._trs[6] = v;
+  }
   private _width = 100;
   private _height = 100;
   private _anchorX = 0.5;
   private _anchorY = 0.5;
-  /** Cached world matrix; recomputed when this node or an ancestor moved. */
-  private readonly _world = new Mat2D();
-  /** True when `_world` is out of date; a dirty node's descendants are dirty too. */
+  /**
+   * Cached world matrix as [a, b, c, d, tx, ty]; recomputed when this node or an
+   * ancestor moved. A typed array, so writing it every frame allocates nothing.
+   */
+  private readonly _worldValues = new Float64Array([1, 0, 0, 1, 0, 0]);
+  /** True when `_worldValues` is out of date; a dirty node's descendants are dirty too. */
   private _worldDirty = true;
+  /** The same matrix for callers that want a Mat2D, copied from `_worldValues` when asked for. */
+  private readonly _world = new Mat2D();
+  private _worldObjectStale = true;
+  /** @internal new whenever the world matrix, size or anchor changed */
+  _placeStamp = nextDrawStamp();
 
   constructor(name = "New Node") {
     super();
@@ -314,9 +371,10 @@ export class Node extends EventTarget {
 
   setPosition(x: number | XY, y?: number, z?: number): void {
     if (typeof x === "number") {
-      this._x = x;
-      this._y = y ?? this._y;
-      this._z = z ?? this._z;
+      const trs = this._trs;
+      trs[0] = x;
+      trs[1] = y ?? trs[1]!;
+      trs[2] = z ?? trs[2]!;
     } else {
       this._x = x.x;
       this._y = x.y;
@@ -398,7 +456,7 @@ export class Node extends EventTarget {
   }
 
   set angle(v: number) {
-    this._angle = v;
+    this._trs[6] = v;
     this._markWorldDirty();
   }
 
@@ -424,6 +482,7 @@ export class Node extends EventTarget {
     if (width === this._width && height === this._height) return;
     this._width = width;
     this._height = height;
+    this._placeStamp = nextDrawStamp();
     this.emit("size-changed");
     this._parent?._childrenChanged();
   }
@@ -434,6 +493,7 @@ export class Node extends EventTarget {
 
   set anchorX(v: number) {
     this._anchorX = v;
+    this._placeStamp = nextDrawStamp();
   }
 
   get anchorY(): number {
@@ -442,6 +502,7 @@ export class Node extends EventTarget {
 
   set anchorY(v: number) {
     this._anchorY = v;
+    this._placeStamp = nextDrawStamp();
   }
 
   setAnchorPoint(x: number | { x: number; y: number }, y?: number): void {
@@ -452,6 +513,7 @@ export class Node extends EventTarget {
       this._anchorX = x.x;
       this._anchorY = x.y;
     }
+    this._placeStamp = nextDrawStamp();
   }
 
   /** A copy of parent's world × translate × rotate × scale. */
@@ -461,15 +523,68 @@ export class Node extends EventTarget {
 
   /** @internal the cached world matrix itself; callers must not change it */
   _worldMatrix(): Mat2D {
-    if (this._worldDirty) {
-      // The parent first: its own update reuses the scratch matrix.
-      const parentWorld = this._parent ? this._parent._worldMatrix() : null;
-      const local = scratchMatrix.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
-      if (parentWorld) this._world.multiply(parentWorld, local);
-      else this._world.copy(local);
-      this._worldDirty = false;
+    if (this._worldDirty) this._updateWorld();
+    if (this._worldObjectStale) {
+      const m = this._worldValues;
+      this._world.set(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
+      this._worldObjectStale = false;
     }
     return this._world;
+  }
+
+  /** @internal the cached world matrix as [a, b, c, d, tx, ty]; callers must not change it */
+  _worldArray(): Float64Array {
+    if (this._worldDirty) this._updateWorld();
+    return this._worldValues;
+  }
+
+  /**
+   * parent's world × translate × rotate × scale, worked out in locals: the
+   * same sums as Mat2D's fromTRS and multiply, without going through a scratch matrix.
+   */
+  private _updateWorld(): void {
+    const trs = this._trs;
+    const angle = trs[6]!;
+    let cos = 1;
+    let sin = 0;
+    if (angle !== 0) {
+      const rad = (angle * Math.PI) / 180;
+      cos = Math.cos(rad);
+      sin = Math.sin(rad);
+    }
+    const sx = trs[3]!;
+    const sy = trs[4]!;
+    const la = cos * sx;
+    const lb = sin * sx;
+    const lc = -sin * sy;
+    const ld = cos * sy;
+    const lx = trs[0]!;
+    const ly = trs[1]!;
+    const w = this._worldValues;
+    const parent = this._parent;
+    if (parent) {
+      const p = parent._worldArray();
+      const pa = p[0]!;
+      const pb = p[1]!;
+      const pc = p[2]!;
+      const pd = p[3]!;
+      w[0] = pa * la + pc * lb;
+      w[1] = pb * la + pd * lb;
+      w[2] = pa * lc + pc * ld;
+      w[3] = pb * lc + pd * ld;
+      w[4] = pa * lx + pc * ly + p[4]!;
+      w[5] = pb * lx + pd * ly + p[5]!;
+    } else {
+      w[0] = la;
+      w[1] = lb;
+      w[2] = lc;
+      w[3] = ld;
+      w[4] = lx;
+      w[5] = ly;
+    }
+    this._worldDirty = false;
+    this._worldObjectStale = true;
+    this._placeStamp = nextDrawStamp();
   }
 
   get worldPosition(): Vec3 {

@@ -53,6 +53,8 @@ export class SpriteView extends ItemView {
   private laidOutEpoch = -1;
   /** The last layout left nothing to show (an empty fill). */
   private empty = false;
+  /** The last update laid the picture out: a mere move can be placed without looking at the rest. */
+  private laidOut = false;
   private readonly look = new ItemLook();
   private readonly placed = new PlacedTransform();
   private readonly place = new ItemPlace();
@@ -79,7 +81,17 @@ export class SpriteView extends ItemView {
     return this.current;
   }
 
+  override updatePlace(item: DrawItem): boolean {
+    if (!this.laidOut || !item.sprite) return false;
+    // The place record would be stale after this: the next full update lays out again.
+    this.place.invalidate();
+    this.empty = this.layOut(item, item.sprite, this.mode!);
+    this.current.visible = !this.empty;
+    return true;
+  }
+
   update(item: DrawItem, ctx: ViewContext): void {
+    this.laidOut = false;
     const s = item.sprite;
     if (!s) {
       this.current.visible = false;
@@ -123,6 +135,7 @@ export class SpriteView extends ItemView {
     if (changed) this.empty = this.layOut(item, s, mode);
     this.current.visible = !this.empty;
     this.look.apply(this.current, item);
+    this.laidOut = true;
   }
 
   destroy(): void {
@@ -149,8 +162,14 @@ export class SpriteView extends ItemView {
         const sprite = this.sprite!;
         const tex = this.texture!;
         if (sprite.texture !== tex) sprite.texture = tex;
-        yDownPlacement(item.matrix, x0, yTop, ratio(w, tex.orig.width), ratio(h, tex.orig.height), a);
-        this.placed.set(sprite, a);
+        this.placed.setYDown(
+          sprite,
+          item.matrix,
+          x0,
+          yTop,
+          ratio(w, tex.orig.width),
+          ratio(h, tex.orig.height),
+        );
         break;
       }
       case "sliced": {
