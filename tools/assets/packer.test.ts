@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Contract } from "./contract/types";
-import { type Contribution, instance, node, nodeRef, pic, picture } from "./dsl";
+import { type Contribution, instance, type NodeSpec, node, nodeRef, pic, picture } from "./dsl";
 import type { BundleContent } from "./pack/discover";
 import { makeCatalogue, type PackInput, packBundle } from "./pack/packer";
 import { PackError } from "./pack/rules";
+import { button, videoButton } from "./style/widgets";
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
 
@@ -209,5 +210,26 @@ describe("finding contributions", () => {
     await expect(discoverContent(dir)).rejects.toThrow(
       'bundle "layer": "A" is defined by both content/layer/a.ts and content/layer/c.ts',
     );
+  });
+});
+
+describe("shared widgets", () => {
+  const names = (n: NodeSpec) =>
+    n.children.flat(4).map((c) => (c && !Array.isArray(c) ? (c as NodeSpec).name : null));
+  it.each([
+    ["button, default caption", button("btnGo", { text: "开始" }), ["Label"]],
+    [
+      "button, caption renamed",
+      button("btnGo", { text: "开始", textName: "title" }, {}, [node("Label")]),
+      ["title", "Label"],
+    ],
+    [
+      "video button, caption renamed",
+      videoButton("btnAd", { text: "复活", textName: "text" }),
+      ["video", "text"],
+    ],
+    ["button without a caption", button("btnGo", { textName: "title" }), []],
+  ])("%s", (_, spec, want) => {
+    expect(names(spec).filter((n) => n !== null)).toEqual(want);
   });
 });

@@ -276,6 +276,7 @@ const layer: BundleContract = {
   prefabs: {
     MapFightLayer: {
       owner: FIGHT,
+      owners: { "src/battle/MapSystemArena.ts": "", "src/battle/Player.ts": "map/player" },
       nodes: {
         map: [],
         "map/bg": [],

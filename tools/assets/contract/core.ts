@@ -109,6 +109,7 @@ export default {
           owners: {
             "src/screens/framework/GameLaunch.ts": "Canvas",
             "src/screens/framework/LoadingLayer.ts": "Canvas/LoadingLayer",
+            "src/screens/framework/loadRetryButton.ts": "Canvas/LoadingLayer",
             "src/screens/framework/NoticeLayer.ts": "Canvas/layerHint/NoticeLayer",
           },
           nodes: MAIN_NODES,

@@ -76,8 +76,10 @@ export function well(
 }
 
 export interface ButtonOpts {
-  /** Caption on the child "Label"; none when left out. */
+  /** Caption on the child "Label" (or `textName`); none when left out. */
   text?: string;
+  /** Node name of the caption, where the screen keeps "Label" for another text. */
+  textName?: string;
   color?: ButtonColor;
   size?: Vec;
   /** Handlers wired in the prefab (screens built on the prefab-bound base need them). */
@@ -86,7 +88,7 @@ export interface ButtonOpts {
   textSize?: number;
 }
 
-/** A rounded button with a caption child "Label"; scales when pressed. */
+/** A rounded button with a caption child "Label" (`textName` renames it); scales when pressed. */
 export function button(
   name: string,
   opts: ButtonOpts = {},
@@ -102,7 +104,7 @@ export function button(
   const text =
     opts.text === undefined
       ? null
-      : node("Label", {
+      : node(opts.textName ?? "Label", {
           label: textOf(opts.text, "button", opts.textSize ? { size: opts.textSize } : {}),
           position: [0, 3],
         });
@@ -121,7 +123,7 @@ export function videoButton(
     node("video", { sprite: ui("icon_video"), position: [-size[0] / 2 + 44, 2] }),
     opts.text === undefined
       ? null
-      : node("Label", {
+      : node(opts.textName ?? "Label", {
           label: textOf(opts.text, "button", opts.textSize ? { size: opts.textSize } : {}),
           position: [22, 3],
         }),
