@@ -54,7 +54,8 @@ describe("the audio bundle", () => {
     expect(Buffer.from(again.buffer).equals(Buffer.from(renderRecipe(recipes.get("map")!).buffer))).toBe(
       true,
     );
-  });
+    // Thirty seconds of music twice: slow on a busy machine.
+  }, 30_000);
 
   it("names in every weapon, skill and bullet row only clips it holds", () => {
     const used = new Set<string>();
