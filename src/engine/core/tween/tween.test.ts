@@ -372,6 +372,26 @@ describe("stopping", () => {
     expect(Tween.runningCount(opacity)).toBe(2);
   });
 
+  it("counts and stops a target's tweens right through stops, restarts and finished runs", () => {
+    const node = { x: 0 };
+    const moving = tween(node).to(1, { x: 1 }).start();
+    tween(node).to(DT, { x: 2 }).start();
+    stepFrames(3);
+    // The short one has finished; the stopped-and-restarted one counts once.
+    moving.stop();
+    moving.start();
+    expect(Tween.runningCount(node)).toBe(1);
+    Tween.stopAllByTarget(node);
+    expect(Tween.runningCount(node)).toBe(0);
+    stepFrames(120);
+    expect(node.x).toBeLessThan(1);
+    // A target stopped before is tweened again as any other.
+    tween(node).to(DT, { x: 5 }).start();
+    expect(Tween.runningCount(node)).toBe(1);
+    stepFrames(3);
+    expect([node.x, Tween.runningCount(node), Tween.runningCount()]).toEqual([5, 0, 0]);
+  });
+
   it("a throwing call is logged and the tween goes on", () => {
     const target = { x: 0 };
     tween(target)

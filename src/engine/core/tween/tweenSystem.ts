@@ -40,16 +40,27 @@ export class TweenSystem {
   private readonly _runs: TweenRun[] = [];
   /** Runs that still owe their dt-0 first tick. */
   private readonly _newborn: TweenRun[] = [];
+  /**
+   * Live runs by their own target, in start order. A battle stops the tweens of a node on
+   * every hit and every recycle, with hundreds of tweens running: no scan of them all.
+   */
+  private readonly _byTarget = new Map<object, TweenRun[]>();
   private _ticking = false;
 
   /** Called by `Tween.start`. */
   add(run: TweenRun): void {
     this._runs.push(run);
+    if (run.target !== undefined) {
+      const list = this._byTarget.get(run.target);
+      if (list) list.push(run);
+      else this._byTarget.set(run.target, [run]);
+    }
     if (run.zeroTickPending) this._newborn.push(run);
   }
 
   kill(run: TweenRun): void {
     run.alive = false;
+    this._unindex(run);
   }
 
   /** The tween phase: every running tween, in start order, over the runs there were when it began. */
@@ -112,14 +123,14 @@ export class TweenSystem {
   }
 
   stopByTarget(target: object): void {
-    const runs = this._runs;
-    for (let i = 0; i < runs.length; i++) {
-      const run = runs[i]!;
-      if (run.alive && run.target === target) this._end(run);
-    }
+    const list = this._byTarget.get(target);
+    if (!list) return;
+    // Ending a run takes it out of the list.
+    for (const run of [...list]) if (run.alive) this._end(run);
   }
 
   runningCount(target?: object): number {
+    if (target !== undefined) return this._byTarget.get(target)?.length ?? 0;
     let n = 0;
     const runs = this._runs;
     for (let i = 0; i < runs.length; i++) {
@@ -143,6 +154,7 @@ export class TweenSystem {
     for (const run of this._runs) this._end(run);
     this._runs.length = 0;
     this._newborn.length = 0;
+    this._byTarget.clear();
   }
 
   private _advance(run: TweenRun, dt: number): void {
@@ -158,7 +170,17 @@ export class TweenSystem {
 
   private _end(run: TweenRun): void {
     run.alive = false;
+    this._unindex(run);
     run.tween._runEnded(run);
+  }
+
+  private _unindex(run: TweenRun): void {
+    if (run.target === undefined) return;
+    const list = this._byTarget.get(run.target);
+    if (!list) return;
+    const i = list.indexOf(run);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this._byTarget.delete(run.target);
   }
 
   /** Drops ended runs, keeping start order; also those added during this tick. */
