@@ -1,11 +1,19 @@
-// Headless balance check of the shipped design data: pool and battle levels. Replays every map's
-// spawn rules on the 0.1-s battle tick, as if each monster died the moment it spawned and every
-// drop were collected, and prints the battle level when each boss arrives (the first boss at
-// 300 s, the second at 600 s, the final one at 900 s; towers at 300 s) against the level the
-// data aims at. The battle systems will replace this with scripted battles; until then it shows
-// whether the pool (`expType`), the drops (`monster`) and the level ladder (`expLv`) still fit.
-//   npx tsx bench/balance.bench.ts [seeds]
+// Headless balance checks of the shipped design data.
+// Check 1, pool and battle levels: replays every map's spawn rules on the 0.1-s battle tick, as if
+// each monster died the moment it spawned and every drop were collected, and prints the battle
+// level when each boss arrives (the first boss at 300 s, the second at 600 s, the final one at
+// 900 s; towers at 300 s) against the level the data aims at. It shows whether the pool
+// (`expType`), the drops (`monster`) and the level ladder (`expLv`) still fit.
+// Checks 2 to 5 are scripted battles of the whole game on the shipped bundles (see
+// src/battle/scriptedPlayer.ts), one child process each, several seeds.
+//   npx tsx bench/balance.bench.ts [seeds of check 1] [seeds of the battles]
+import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
+
+/** A child process of this bench plays one scripted battle and prints its figures as one JSON line. */
+const CHILD = process.argv[2] === "--battle";
 
 type Row = Record<string, any>;
 const design: Record<string, Row[]> = JSON.parse(
@@ -159,10 +167,265 @@ function report(label: string, mapRow: Row, aims: number[]): boolean {
   return onAim;
 }
 
-console.log(`battle level at each boss, every kill and drop collected (${SEEDS} seeds: min-median-max)`);
-let allOnAim = true;
-for (const m of design.map!) {
-  const label = m.type === 1 ? `map ${m.id}  ` : `tower ${m.id}`;
-  allOnAim = report(label, m, m.type === 1 ? [300, 600, 900] : [300]) && allOnAim;
+if (!CHILD) {
+  console.log(`battle level at each boss, every kill and drop collected (${SEEDS} seeds: min-median-max)`);
+  let allOnAim = true;
+  for (const m of design.map!) {
+    const label = m.type === 1 ? `map ${m.id}  ` : `tower ${m.id}`;
+    allOnAim = report(label, m, m.type === 1 ? [300, 600, 900] : [300]) && allOnAim;
+  }
+  console.log(allOnAim ? "balance: every figure on aim" : "balance: some figures are OFF aim (see above)");
 }
-console.log(allOnAim ? "balance: every figure on aim" : "balance: some figures are OFF aim (see above)");
+
+// ---- checks 2 to 5: scripted battles ----
+
+const BATTLE_SEEDS = Number(process.argv[3] ?? 6);
+/** The 牛仔 armour of quality 1. */
+const COWBOY_SET_1 = [10001, 10002, 10003, 10004, 10005];
+/** Weapon and skill types of the loadout the damage model assumes at 300 s: dagger 4, crossbow 3; hammers 3, lightning 3, disks 2. */
+const MODEL_WEAPONS: [number, number][] = [
+  [1, 4],
+  [8, 3],
+];
+const MODEL_SKILLS: [number, number][] = [
+  [1, 3],
+  [8, 3],
+  [2, 2],
+];
+/** Each main map's bosses at 300, 600 and 900 s with the agent attack at which each should fall in about a minute. */
+const BOSS_ATTACK: Record<number, [number, number][]> = {
+  1: [
+    [300, 0],
+    [600, 50],
+    [900, 90],
+  ],
+  2: [
+    [300, 20],
+    [600, 100],
+    [900, 360],
+  ],
+  3: [
+    [300, 130],
+    [600, 180],
+    [900, 500],
+  ],
+  4: [
+    [300, 240],
+    [600, 250],
+    [900, 640],
+  ],
+};
+/** A boss still standing after this much fighting counts as not falling. */
+const BOSS_FIGHT_LIMIT = 300;
+const VARIANTS_NOTE =
+  "weapons, skills and monsters run their base behaviours (their variants come later); these figures depend on them";
+
+interface Scenario {
+  kind: "battle" | "boss" | "floorProbe";
+  seed: number;
+  mapId?: number;
+  floor?: number;
+  roleLv?: number;
+  wear?: number[];
+  /** The agent cannot die. */
+  immortal?: boolean;
+  /** For "boss": the boss's time and the agent attack. */
+  bossTime?: number;
+  atk?: number;
+}
+
+type Figures = Record<string, any>;
+
+async function playScenario(sc: Scenario): Promise<Figures> {
+  const { playScriptedBattle } = await import("../src/battle/scriptedPlayer");
+  const { mapModel } = await import("../src/data/mapModel");
+  const loose = (x: unknown) => x as any;
+  const keepAlive = () => {
+    const agent = loose(mapModel.player);
+    agent.hpMax = agent.hpMaxOrign = agent.hp = 1e9;
+  };
+  if (sc.kind === "floorProbe") {
+    const firstSeen: Record<number, { hp: number; atk: number }> = {};
+    await playScriptedBattle({
+      seed: sc.seed,
+      mapId: sc.mapId,
+      floor: sc.floor,
+      roleLv: sc.roleLv,
+      onStart: keepAlive,
+      onFrame: () => {
+        loose(mapModel.monsterSystem).forAliveMonster((m: any) => {
+          firstSeen[m.id] ??= { hp: m.hpMax, atk: m.atk };
+        });
+        return mapModel.time >= 30;
+      },
+    });
+    return { firstSeen };
+  }
+  if (sc.kind === "boss") {
+    const r = await playScriptedBattle({
+      seed: sc.seed,
+      mapId: sc.mapId,
+      onStart: () => {
+        keepAlive();
+        loose(mapModel.player).atk = sc.atk;
+        const weapons = loose(mapModel.weaponSystem);
+        const skills = loose(mapModel.skillSystem);
+        for (const [type, lv] of MODEL_WEAPONS) {
+          const have = type === 1 ? 1 : 0;
+          for (let i = have; i < lv; i++) weapons.addWeapon(type);
+        }
+        for (const [type, lv] of MODEL_SKILLS) for (let i = 0; i < lv; i++) skills.addSkill(type);
+        mapModel.time = sc.bossTime! - 3;
+        mapModel.createMapLevelArr();
+      },
+      onFrame: (b) => {
+        const fight = b.bosses[0];
+        if (fight && fight.fightSeconds !== null) return true;
+        return !!fight && b.playFrames / 60 > BOSS_FIGHT_LIMIT + 10;
+      },
+    });
+    return { boss: r.bosses[0] ?? null, end: r.end, time: r.time, errors: r.errors.length };
+  }
+  const r = await playScriptedBattle({
+    seed: sc.seed,
+    mapId: sc.mapId,
+    floor: sc.floor,
+    roleLv: sc.roleLv,
+    wear: sc.wear,
+    ...(sc.immortal ? { onStart: keepAlive } : {}),
+  });
+  return { ...r, settlement: null, settlementGrants: r.settlementGrants.length, errors: r.errors.length };
+}
+
+/** Runs the scenarios in child processes, a few at a time. */
+async function playAll(scenarios: Scenario[]): Promise<Figures[]> {
+  const self = fileURLToPath(import.meta.url);
+  const results: Figures[] = new Array(scenarios.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < scenarios.length) {
+      const i = next++;
+      results[i] = await new Promise<Figures>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ["--import", "tsx", self, "--battle", JSON.stringify(scenarios[i])],
+          {
+            stdio: ["ignore", "pipe", "inherit"],
+          },
+        );
+        let out = "";
+        child.stdout.on("data", (d) => {
+          out += d;
+        });
+        child.on("close", () => {
+          const line = out.trim().split("\n").pop() ?? "";
+          try {
+            resolve(JSON.parse(line));
+          } catch {
+            resolve({ failed: line.slice(0, 200) });
+          }
+        });
+      });
+    }
+  };
+  const lanes = Math.max(1, Math.min(8, availableParallelism() - 2));
+  await Promise.all(Array.from({ length: lanes }, worker));
+  return results;
+}
+
+const spread = (xs: number[], digits = 0) =>
+  xs.length === 0
+    ? "-"
+    : `${Math.min(...xs).toFixed(digits)}-${median(xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
+const count = (rs: Figures[], test: (r: Figures) => boolean) => `${rs.filter(test).length}/${rs.length}`;
+const failures = (rs: Figures[]) => {
+  const bad = rs.filter((r) => r.failed !== undefined || r.errors > 0).length;
+  return bad ? `; ${bad} runs failed or logged errors` : "";
+};
+const bossList = (r: Figures) =>
+  (r.bosses as { id: number; clock: number; fightSeconds: number | null }[])
+    .map((b) => `${b.id}@${b.clock}s:${b.fightSeconds === null ? "alive" : `${b.fightSeconds.toFixed(0)}s`}`)
+    .join(" ") || "none";
+
+async function battleChecks(): Promise<void> {
+  const seeds = Array.from({ length: BATTLE_SEEDS }, (_, i) => i + 1);
+  const check2 = seeds.map((seed): Scenario => ({ kind: "battle", seed }));
+  const check3 = seeds.map((seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1 }));
+  const check3Bosses = Object.entries(BOSS_ATTACK).flatMap(([mapId, rows]) =>
+    rows.map(([bossTime, atk]): Scenario => ({ kind: "boss", seed: 1, mapId: Number(mapId), bossTime, atk })),
+  );
+  const towerSeeds = seeds.slice(0, Math.min(3, seeds.length));
+  const check4 = towerSeeds.map(
+    (seed): Scenario => ({ kind: "battle", seed, mapId: 101, floor: 1, roleLv: 5 }),
+  );
+  const probes: Scenario[] = [1, 30].map((floor) => ({
+    kind: "floorProbe",
+    seed: 1,
+    mapId: 101,
+    floor,
+    roleLv: 5,
+  }));
+  const check5 = towerSeeds.map(
+    (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1, immortal: true }),
+  );
+  const all = [...check2, ...check3, ...check3Bosses, ...check4, ...probes, ...check5];
+  const t0 = performance.now();
+  const results = await playAll(all);
+  let at = 0;
+  const take = (n: number) => results.slice(at, (at += n));
+  const r2 = take(check2.length);
+  const r3 = take(check3.length);
+  const r3b = take(check3Bosses.length);
+  const r4 = take(check4.length);
+  const [p1, p30] = take(probes.length);
+  const r5 = take(check5.length);
+
+  console.log(`\nscripted battles (circle, first card, no videos; ${BATTLE_SEEDS} seeds: min-median-max)`);
+  const kill4 = (r: Figures) => r.bosses?.some((b: Figures) => b.id === 4 && b.fightSeconds !== null);
+  console.log(
+    `check 2  role 1, no gear, map 1: past 300 s in ${count(r2, (r) => r.time >= 300)}, boss 4 killed in ${count(r2, kill4)} (aim: most); ` +
+      `end clock ${spread(r2.map((r) => r.time))} s, ends ${r2.map((r) => r.end).join(",")}, battle level ${spread(r2.map((r) => r.expLv))}, ` +
+      `exp ${spread(r2.map((r) => r.expNum))}, kills ${spread(r2.map((r) => r.kills))}, cards ${spread(r2.map((r) => r.picks))}${failures(r2)} [${VARIANTS_NOTE}]`,
+  );
+  console.log(
+    `check 3a role 11, 牛仔 set q1 (attack ${r3[0]?.agentAtk}, life ${r3[0]?.agentHpMax}), map 1: won ${count(r3, (r) => r.end === "win")} (aim: all); ` +
+      `end clock ${spread(r3.map((r) => r.time))} s, ends ${r3.map((r) => r.end).join(",")}, battle level ${spread(r3.map((r) => r.expLv))}, ` +
+      `kills ${spread(r3.map((r) => r.kills))}; bosses (id@clock:fight) ${r3.map(bossList).join(" | ")}${failures(r3)} [${VARIANTS_NOTE}]`,
+  );
+  const bossCells = check3Bosses.map((sc, i) => {
+    const b = r3b[i]?.boss;
+    const fight = b?.fightSeconds;
+    const shown = b ? (fight === null ? `>${BOSS_FIGHT_LIMIT}` : fight.toFixed(0)) : "no boss";
+    return `map ${sc.mapId} boss ${b?.id ?? "?"}@${sc.bossTime} A=${sc.atk}: ${shown} s`;
+  });
+  console.log(
+    `check 3b each boss with the table's attack, the model's 300-s loadout, agent kept alive (aim: maps 2-4 within about 120 s): ` +
+      `${bossCells.join("; ")}${failures(r3b)} [${VARIANTS_NOTE}]`,
+  );
+  const ratios = Object.keys(p1?.firstSeen ?? {})
+    .filter((id) => p30?.firstSeen?.[id])
+    .map((id) => {
+      const a = p1!.firstSeen[id];
+      const b = p30!.firstSeen[id];
+      return `monster ${id}: health x${(b.hp / a.hp).toFixed(2)}, attack x${(b.atk / a.atk).toFixed(2)}`;
+    });
+  console.log(
+    `check 4  tower 101 floor 1, role 5: won ${count(r4, (r) => r.end === "win")} (aim: all), end clock ${spread(r4.map((r) => r.time))} s, ` +
+      `ends ${r4.map((r) => r.end).join(",")}, bosses ${r4.map(bossList).join(" | ")}; floor 30 against floor 1 (aim: health x6.8, attack x3.32): ` +
+      `${ratios.join(", ") || "no monster seen on both"}${failures(r4)} [the win depends on the variants; the ratios do not]`,
+  );
+  const late = r5.map((r) => (r.capSeconds > 0 ? (100 * r.capSecondsLate) / r.capSeconds : 0));
+  console.log(
+    `check 5  map 1, role 11 + set, agent kept alive: 200 shown first at clock ${r5.map((r) => (r.capFirstClock === null ? "never" : Math.round(r.capFirstClock))).join(",")} s; ` +
+      `seconds at the cap ${spread(r5.map((r) => r.capSeconds))}, of them from 661 s ${spread(late)} % (aim: mostly late); ` +
+      `most shown ${spread(r5.map((r) => r.maxShown))}; ends ${r5.map((r) => `${r.end}@${Math.round(r.time)}`).join(",")}${failures(r5)} [${VARIANTS_NOTE}: the kill rate sets the crowd]`,
+  );
+  console.log(`(${all.length} battles in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
+}
+
+if (CHILD) {
+  console.log(JSON.stringify(await playScenario(JSON.parse(process.argv[3]!))));
+  process.exit(0);
+} else {
+  await battleChecks();
+}
