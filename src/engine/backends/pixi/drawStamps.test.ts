@@ -220,4 +220,60 @@ describe("the browser mirror redraws only what changed", () => {
     expect([faded!.place === still!.place, faded!.look !== still!.look]).toEqual([true, true]);
     expect([grey!.place === faded!.place, grey!.look !== faded!.look]).toEqual([true, true]);
   });
+
+  it("leaves a kept view sitting and showing as one made afresh would, after moves, resizes and a new frame", async () => {
+    const { Texture } = await import("pixi.js");
+    const pictures = new Map<string, InstanceType<typeof Texture>>();
+    const frameTexture = ctx.textures.frameTexture;
+    // One picture per frame, so a view left on the old one shows.
+    ctx.textures.frameTexture = (key: string) => {
+      let t = pictures.get(key);
+      if (!t) {
+        t = new Texture({ source: Texture.WHITE.source });
+        pictures.set(key, t);
+      }
+      return t;
+    };
+    try {
+      const s = sprite("hero");
+      let last: CameraDraw | null = null;
+      off();
+      off = installRendering({
+        drawFrame: (_f, cameras) => {
+          last = cameras[0]!;
+          mirror.sync(last, { sx: 1, sy: 1, tx: 0, ty: 0 }, ctx, frameNo++);
+        },
+        drawToTexture: () => {},
+      });
+      let frameNo = 100;
+      const steps: ((s: Sprite) => void)[] = [
+        (s) => s.node.setPosition(5, 6),
+        (s) => (s.node.angle = 30),
+        (s) => s.node.setContentSize(70, 20),
+        (s) => s.node.setPosition(-4, 9),
+        (s) => s.node.setAnchorPoint(0, 1),
+        (s) => (s.node.angle = 75),
+        (s) => (s.spriteFrame = testFrame("other")),
+        // A full update while still, then a new picture while still.
+        (s) => (s.color = new Color(255, 0, 0, 255)),
+        (s) => (s.spriteFrame = testFrame("third")),
+        () => {},
+      ];
+      for (const step of steps) {
+        step(s);
+        frames(1);
+        const kept = mirror.root.children[0]! as InstanceType<typeof import("pixi.js").Sprite>;
+        const fresh = new CameraMirror(ctx.textures, () => "");
+        fresh.sync(last!, { sx: 1, sy: 1, tx: 0, ty: 0 }, ctx, 1);
+        const made = fresh.root.children[0]! as typeof kept;
+        expect(kept.texture).toBe(made.texture);
+        const a = kept.localTransform;
+        const b = made.localTransform;
+        expect([a.a, a.b, a.c, a.d, a.tx, a.ty]).toEqual([b.a, b.b, b.c, b.d, b.tx, b.ty]);
+        fresh.destroy();
+      }
+    } finally {
+      ctx.textures.frameTexture = frameTexture;
+    }
+  });
 });

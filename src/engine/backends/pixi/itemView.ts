@@ -122,6 +122,35 @@ export class PlacedTransform {
   }
 }
 
+/**
+ * What `PlacedTransform.setYDown` does, for a display object that one already placed (and
+ * still owns): a moving sprite's frame skips the placer's own bookkeeping.
+ */
+export function moveYDown(
+  display: Container,
+  m: MatrixArray,
+  x0: number,
+  yTop: number,
+  sx: number,
+  sy: number,
+): void {
+  const a = m[0] * sx;
+  const b = m[1] * sx;
+  const c = -m[2] * sy;
+  const d = -m[3] * sy;
+  const tx = m[0] * x0 + m[2] * yTop + m[4];
+  const ty = m[1] * x0 + m[3] * yTop + m[5];
+  const t = display.localTransform;
+  if (t.a === a && t.b === b && t.c === c && t.d === d && t.tx === tx && t.ty === ty) return;
+  t.a = a;
+  t.b = b;
+  t.c = c;
+  t.d = d;
+  t.tx = tx;
+  t.ty = ty;
+  display._onUpdate();
+}
+
 /** The part of an item that places it: its world matrix, size and anchor, kept to tell a moved item apart. */
 export class ItemPlace {
   /** Matrix, width, height, anchor x and y; a typed array, so remembering them allocates nothing. */

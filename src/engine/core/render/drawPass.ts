@@ -154,15 +154,16 @@ export class DrawPass implements DrawContext {
   /** Appends one item for the renderer as it is now, when it can draw and this camera sees its layer. */
   emit(renderer: Renderer): void {
     if (!(renderer instanceof Renderer)) return;
-    this._emit(renderer, renderer.node === this._walkNode);
+    this._emit(renderer, renderer.node === this._walkNode, false);
   }
 
   /**
    * `onWalk`: the renderer is that of the node the walk is at, whose layer this camera sees;
    * its clip and fading are the walk's. Off the walk (grouped drawing) they are looked up from the tree.
+   * `enabled`: the walk has just seen the renderer enabled in the hierarchy.
    */
-  private _emit(renderer: Renderer, onWalk: boolean): void {
-    if (!renderer._showsSomething()) return;
+  private _emit(renderer: Renderer, onWalk: boolean, enabled: boolean): void {
+    if (!(enabled ? renderer._hasSomethingToShow() : renderer._showsSomething())) return;
     const node = renderer.node;
     const alpha = onWalk && this._walkFaded === 0 ? renderer["_color"].a / 255 : effectiveOpacity(renderer);
     if (alpha <= 0) return;
@@ -189,10 +190,12 @@ export class DrawPass implements DrawContext {
       m[3] = world[3]!;
       m[4] = world[4]!;
       m[5] = world[5]!;
-      item.width = node.width;
-      item.height = node.height;
-      item.anchorX = node.anchorX;
-      item.anchorY = node.anchorY;
+      const size = node._sizeArray();
+      const to = item._size;
+      to[0] = size[0]!;
+      to[1] = size[1]!;
+      to[2] = size[2]!;
+      to[3] = size[3]!;
       item._placeStamp = node._placeStamp;
     }
     const material = renderer.getMaterialInstance(0);
@@ -260,7 +263,7 @@ export class DrawPass implements DrawContext {
     const renderer = found instanceof Renderer ? found : null;
     if (renderer?.enabledInHierarchy) {
       // Most renderers keep their own step: emit straight away, without the guarded call.
-      if (renderer.drawStep === renderer._ownDrawStep) this._emit(renderer, true);
+      if (renderer.drawStep === renderer._ownDrawStep) this._emit(renderer, true, true);
       else {
         this._walkNode = node;
         this._callHook(renderer, renderer.drawStep, "drawStep");

@@ -109,7 +109,12 @@ export class Renderer extends Component {
 
   /** @internal enabled, with content, and a tint that is not fully transparent; the node's opacities aside */
   _showsSomething(): boolean {
-    return this.enabledInHierarchy && !(this._color.a <= 0) && this.hasContent();
+    return this.enabledInHierarchy && this._hasSomethingToShow();
+  }
+
+  /** @internal `_showsSomething` for a renderer already known to be enabled in the hierarchy */
+  _hasSomethingToShow(): boolean {
+    return !(this._color.a <= 0) && this.hasContent();
   }
 }
 

@@ -19,19 +19,26 @@ import { nodePath } from "./nodePath";
  * reads it (reports, error lines): the browser renderer never does.
  */
 export class WalkItem implements DrawItem {
+  // What every frame reads and writes comes first, so a moving item's frame touches little memory.
   uuid = "";
   kind: DrawKind = "sprite";
+  _placeStamp = 0;
+  _lookStamp = 0;
+  /** The renderer that filled this item last, and its look stamp then: an unchanged one is not filled again. */
+  _filledBy: object | null = null;
+  _filledLook = 0;
   matrix: MatrixArray = [1, 0, 0, 1, 0, 0];
-  width = 0;
-  height = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
-  color: RGB = [255, 255, 255];
+  /** Width, height, anchor x and y: one typed array rather than four boxed numbers. */
+  readonly _size = new Float64Array([0, 0, 0.5, 0.5]);
   alpha = 1;
+  sprite?: SpriteContent = undefined;
+  clip?: readonly string[] = undefined;
+  /** The node whose path this item has, until the path is first read. */
+  private _pathOf: Node | null = null;
+  color: RGB = [255, 255, 255];
   texture = "";
   frame?: string = undefined;
   grayscale?: boolean = undefined;
-  sprite?: SpriteContent = undefined;
   text?: string = undefined;
   fontSize?: number = undefined;
   label?: LabelContent = undefined;
@@ -42,15 +49,39 @@ export class WalkItem implements DrawItem {
   mesh?: MeshContent = undefined;
   skeleton?: SkeletonContent = undefined;
   material?: MaterialContent = undefined;
-  clip?: readonly string[] = undefined;
-  _placeStamp = 0;
-  _lookStamp = 0;
-  /** The renderer that filled this item last, and its look stamp then: an unchanged one is not filled again. */
-  _filledBy: object | null = null;
-  _filledLook = 0;
   private _path = "";
-  /** The node whose path this item has, until the path is first read. */
-  private _pathOf: Node | null = null;
+
+  get width(): number {
+    return this._size[0]!;
+  }
+
+  set width(v: number) {
+    this._size[0] = v;
+  }
+
+  get height(): number {
+    return this._size[1]!;
+  }
+
+  set height(v: number) {
+    this._size[1] = v;
+  }
+
+  get anchorX(): number {
+    return this._size[2]!;
+  }
+
+  set anchorX(v: number) {
+    this._size[2] = v;
+  }
+
+  get anchorY(): number {
+    return this._size[3]!;
+  }
+
+  set anchorY(v: number) {
+    this._size[3] = v;
+  }
 
   get path(): string {
     const node = this._pathOf;

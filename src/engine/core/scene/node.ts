@@ -123,10 +123,35 @@ export class Node extends EventTarget {
   private set _angle(v: number) {
     this._trs[6] = v;
   }
-  private _width = 100;
-  private _height = 100;
-  private _anchorX = 0.5;
-  private _anchorY = 0.5;
+  /**
+   * Width, height, anchor x and y, in a typed array for the same reason, and so the draw walk
+   * reads them from one place instead of four boxed numbers.
+   */
+  private readonly _size = new Float64Array([100, 100, 0.5, 0.5]);
+  private get _width(): number {
+    return this._size[0]!;
+  }
+  private set _width(v: number) {
+    this._size[0] = v;
+  }
+  private get _height(): number {
+    return this._size[1]!;
+  }
+  private set _height(v: number) {
+    this._size[1] = v;
+  }
+  private get _anchorX(): number {
+    return this._size[2]!;
+  }
+  private set _anchorX(v: number) {
+    this._size[2] = v;
+  }
+  private get _anchorY(): number {
+    return this._size[3]!;
+  }
+  private set _anchorY(v: number) {
+    this._size[3] = v;
+  }
   /**
    * Cached world matrix as [a, b, c, d, tx, ty]; recomputed when this node or an
    * ancestor moved. A typed array, so writing it every frame allocates nothing.
@@ -530,6 +555,11 @@ export class Node extends EventTarget {
       this._worldObjectStale = false;
     }
     return this._world;
+  }
+
+  /** @internal width, height, anchor x and y; callers must not change them */
+  _sizeArray(): Float64Array {
+    return this._size;
   }
 
   /** @internal the cached world matrix as [a, b, c, d, tx, ty]; callers must not change it */

@@ -9,7 +9,14 @@ import {
 } from "pixi.js";
 import type { DrawItem, SpriteContent } from "../../../core/render/drawItem";
 import { ItemLook } from "../itemLook";
-import { ChangeTracker, ItemPlace, ItemView, PlacedTransform, type ViewContext } from "../itemView";
+import {
+  ChangeTracker,
+  ItemPlace,
+  ItemView,
+  moveYDown,
+  PlacedTransform,
+  type ViewContext,
+} from "../itemView";
 import { type Affine, identityAffine, yDownPlacement, yUpPlacement } from "../placement";
 import {
   emptyBox,
@@ -38,9 +45,18 @@ const ratio = (size: number, picture: number): number => (picture > 0 ? size / p
  */
 export class SpriteView extends ItemView {
   readonly kind = "sprite" as const;
+  // What a moving sprite's frame reads comes first, so it touches little memory.
+  /** The last update laid the picture out: a mere move can be placed without looking at the rest. */
+  private laidOut = false;
+  /** `simple` says how the last simple layout sat in the node, for re-placing a sprite that only moved. */
+  private simpleKnown = false;
+  /** A move was placed since the last full update, so `place` no longer says how the item sat. */
+  private placeStale = false;
+  private sprite: Sprite | null = null;
+  /** Width, height, anchor x and y of the item laid out; then x0, yTop, scale x and y of its picture. */
+  private readonly simple = new Float64Array(8);
   private mode: SpriteMode | null = null;
   private current: Container;
-  private sprite: Sprite | null = null;
   private nine: NineSliceSprite | null = null;
   private radial: { box: Container; sprite: Sprite; pie: Graphics; inner: PlacedTransform } | null = null;
   /** The moving crop of a linear fill, on the texture's source. */
@@ -53,8 +69,6 @@ export class SpriteView extends ItemView {
   private laidOutEpoch = -1;
   /** The last layout left nothing to show (an empty fill). */
   private empty = false;
-  /** The last update laid the picture out: a mere move can be placed without looking at the rest. */
-  private laidOut = false;
   private readonly look = new ItemLook();
   private readonly placed = new PlacedTransform();
   private readonly place = new ItemPlace();
@@ -83,8 +97,21 @@ export class SpriteView extends ItemView {
 
   override updatePlace(item: DrawItem): boolean {
     if (!this.laidOut || !item.sprite) return false;
+    const k = this.simple;
+    if (
+      this.simpleKnown &&
+      item.width === k[0] &&
+      item.height === k[1] &&
+      item.anchorX === k[2] &&
+      item.anchorY === k[3]
+    ) {
+      // Moved or turned only: the same size and anchor put the picture at the same place in the node.
+      this.placeStale = true;
+      moveYDown(this.sprite!, item.matrix, k[4]!, k[5]!, k[6]!, k[7]!);
+      return true;
+    }
     // The place record would be stale after this: the next full update lays out again.
-    this.place.invalidate();
+    this.placeStale = true;
     this.empty = this.layOut(item, item.sprite, this.mode!);
     this.current.visible = !this.empty;
     return true;
@@ -100,7 +127,10 @@ export class SpriteView extends ItemView {
     const mode = modeOf(s);
     if (mode !== this.mode) this.current = this.useMode(mode);
     const textures = ctx.textures;
+    // A new picture is laid out even where the node did not move.
+    let changed = false;
     if (item.frame !== this.frameKey || textures.epoch !== this.textureEpoch) {
+      changed = true;
       this.frameKey = item.frame;
       this.textureEpoch = textures.epoch;
       const trimmed = mode === "simple" || mode === "radial";
@@ -117,7 +147,11 @@ export class SpriteView extends ItemView {
     }
 
     // Moved, resized, or (for sliced and filled pictures) cut differently: lay it out again.
-    let changed = this.place.changed(item) || this.laidOutEpoch !== this.textureEpoch;
+    if (this.placeStale) {
+      this.placeStale = false;
+      this.place.invalidate();
+    }
+    changed = this.place.changed(item) || this.laidOutEpoch !== this.textureEpoch || changed;
     if (mode !== "simple") {
       const g = this.geometry.begin();
       if (mode === "sliced") {
@@ -157,19 +191,23 @@ export class SpriteView extends ItemView {
     const x0 = -item.anchorX * w;
     const yTop = (1 - item.anchorY) * h;
     const a = this.affine;
+    this.simpleKnown = false;
     switch (mode) {
       case "simple": {
         const sprite = this.sprite!;
         const tex = this.texture!;
         if (sprite.texture !== tex) sprite.texture = tex;
-        this.placed.setYDown(
-          sprite,
-          item.matrix,
-          x0,
-          yTop,
-          ratio(w, tex.orig.width),
-          ratio(h, tex.orig.height),
-        );
+        const k = this.simple;
+        k[0] = item.width;
+        k[1] = item.height;
+        k[2] = item.anchorX;
+        k[3] = item.anchorY;
+        k[4] = x0;
+        k[5] = yTop;
+        k[6] = ratio(w, tex.orig.width);
+        k[7] = ratio(h, tex.orig.height);
+        this.simpleKnown = true;
+        this.placed.setYDown(sprite, item.matrix, x0, yTop, k[6], k[7]);
         break;
       }
       case "sliced": {
@@ -268,6 +306,8 @@ export class SpriteView extends ItemView {
     this.look.reset();
     this.geometry.invalidate();
     this.place.invalidate();
+    this.placeStale = false;
+    this.simpleKnown = false;
     this.frameKey = undefined;
     const previous = this.current as Container | undefined;
     let next: Container;
