@@ -84,7 +84,7 @@ export type ColorSpec = string | readonly [number, number, number, number?];
 
 export interface SpriteSpec {
   pic: PicRef | null;
-  /** "tiled" is drawn stretched until the engine draws repeated sprites. */
+  /** "tiled" repeats the picture at its own size over the node. */
   type?: "simple" | "sliced" | "filled" | "tiled";
   /** Default: "custom" when the node has a size, else "trimmed" (the node takes the picture's size). */
   sizeMode?: "custom" | "trimmed" | "raw";

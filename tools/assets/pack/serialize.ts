@@ -111,8 +111,7 @@ function spriteComp(s: SpriteSpec, hasSize: boolean): FileComp {
   return comp("Sprite", {
     sizeMode: s.sizeMode ?? (hasSize ? "custom" : "trimmed"),
     spriteFrame: s.pic ? resolveValue(s.pic, "", "") : null,
-    // The engine has no repeated fill yet; a tiled picture is stretched over the node.
-    type: s.type === "tiled" ? "simple" : s.type,
+    type: s.type,
     grayscale: s.gray,
     color: color(s.color),
     fillType: s.fill?.type,

@@ -276,4 +276,22 @@ describe("the browser mirror redraws only what changed", () => {
       ctx.textures.frameTexture = frameTexture;
     }
   });
+
+  it("repeats a tiled sprite's picture over the node, following its size and its place", async () => {
+    const { TilingSprite } = await import("pixi.js");
+    const s = sprite("wall");
+    s.type = "tiled";
+    s.node.setContentSize(1221, 51);
+    s.node.setPosition(0, 756);
+    frames(1);
+    const tiling = mirror.root.children[0]!;
+    expect(tiling).toBeInstanceOf(TilingSprite);
+    expect([tiling.width, tiling.height]).toEqual([1221, 51]);
+    // The picture starts at the node's top left, in the node's own y-up world.
+    const at = s.node.worldPosition;
+    expect([tiling.localTransform.tx, tiling.localTransform.ty]).toEqual([at.x - 610.5, at.y + 25.5]);
+    s.node.setContentSize(32, 1512);
+    frames(1);
+    expect([tiling.width, tiling.height]).toEqual([32, 1512]);
+  });
 });

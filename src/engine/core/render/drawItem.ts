@@ -8,7 +8,8 @@ export type MatrixArray = [number, number, number, number, number, number];
 export type RGB = [number, number, number];
 export type RGBA = [number, number, number, number];
 
-export type SpriteType = "simple" | "sliced" | "filled";
+/** `tiled` repeats the picture at its own size over the node, from the node's top left. */
+export type SpriteType = "simple" | "sliced" | "filled" | "tiled";
 export type SpriteSizeMode = "custom" | "trimmed" | "raw";
 export type FillType = "horizontal" | "vertical" | "radial";
 

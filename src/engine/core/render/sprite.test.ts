@@ -76,7 +76,7 @@ describe("drawing", () => {
     const a = testFrame("a");
     sprite.spriteFrame = a;
     sprite.spriteFrame = { texture: null } as unknown as SpriteFrame;
-    sprite.type = "tiled" as never;
+    sprite.type = "mesh" as never;
     sprite.fillStart = Number.NaN;
     expect(sprite.spriteFrame).toBe(a);
     expect(sprite.type).toBe("simple");

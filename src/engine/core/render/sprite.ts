@@ -8,7 +8,7 @@ import type { DrawItem, FillType, SpriteContent, SpriteSizeMode, SpriteType } fr
 import { Renderer } from "./renderer";
 
 const SIZE_MODES: readonly SpriteSizeMode[] = ["custom", "trimmed", "raw"];
-const TYPES: readonly SpriteType[] = ["simple", "sliced", "filled"];
+const TYPES: readonly SpriteType[] = ["simple", "sliced", "filled", "tiled"];
 const FILL_TYPES: readonly FillType[] = ["horizontal", "vertical", "radial"];
 
 /** Draws one picture over its node's rectangle. */

@@ -6,6 +6,7 @@ import {
   Sprite,
   Texture,
   type TextureSource,
+  TilingSprite,
 } from "pixi.js";
 import type { DrawItem, SpriteContent } from "../../../core/render/drawItem";
 import { ItemLook } from "../itemLook";
@@ -27,7 +28,7 @@ import {
   slicedLayout,
 } from "../spriteGeometry";
 
-type SpriteMode = "simple" | "sliced" | "filled" | "radial";
+type SpriteMode = "simple" | "sliced" | "filled" | "radial" | "tiled";
 
 const IDENTITY: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
 
@@ -41,7 +42,8 @@ const ratio = (size: number, picture: number): number => (picture > 0 ? size / p
 
 /**
  * A sprite item: a plain sprite for simple and linear filled pictures, a
- * nine-slice for sliced ones, and a sprite cut by a pie mask for radial fills.
+ * nine-slice for sliced ones, a tiling sprite for repeated ones, and a sprite
+ * cut by a pie mask for radial fills.
  */
 export class SpriteView extends ItemView {
   readonly kind = "sprite" as const;
@@ -58,6 +60,7 @@ export class SpriteView extends ItemView {
   private mode: SpriteMode | null = null;
   private current: Container;
   private nine: NineSliceSprite | null = null;
+  private tiling: TilingSprite | null = null;
   private radial: { box: Container; sprite: Sprite; pie: Graphics; inner: PlacedTransform } | null = null;
   /** The moving crop of a linear fill, on the texture's source. */
   private fillTexture: Texture | null = null;
@@ -133,6 +136,7 @@ export class SpriteView extends ItemView {
       changed = true;
       this.frameKey = item.frame;
       this.textureEpoch = textures.epoch;
+      // A repeated picture repeats its bare rectangle.
       const trimmed = mode === "simple" || mode === "radial";
       this.texture =
         mode === "filled"
@@ -157,6 +161,8 @@ export class SpriteView extends ItemView {
       if (mode === "sliced") {
         for (let i = 0; i < 4; i++) g.num(s.insets[i]!);
         g.num(s.offset[0]).num(s.offset[1]).num(s.originalSize[0]).num(s.originalSize[1]);
+      } else if (mode === "tiled") {
+        for (let i = 0; i < 4; i++) g.num(s.rect[i]!);
       } else {
         g.num(s.fillStart).num(s.fillRange).num(s.fillCenter[0]).num(s.fillCenter[1]);
         g.num(s.fillType === "vertical" ? 1 : 0).num(s.rotated ? 1 : 0);
@@ -176,10 +182,12 @@ export class SpriteView extends ItemView {
     this.look.destroy();
     this.sprite?.destroy();
     this.nine?.destroy();
+    this.tiling?.destroy();
     this.radial?.box.destroy({ children: true });
     this.fillTexture?.destroy(false);
     this.sprite = null;
     this.nine = null;
+    this.tiling = null;
     this.radial = null;
     this.fillTexture = null;
   }
@@ -224,6 +232,17 @@ export class SpriteView extends ItemView {
         nine.height = part.height;
         yDownPlacement(item.matrix, x0 + part.x, yTop - part.y, 1, 1, a);
         this.placed.set(nine, a);
+        break;
+      }
+      case "tiled": {
+        const tiling = this.tiling!;
+        const tex = this.texture!;
+        if (tiling.texture !== tex) tiling.texture = tex;
+        // Tiles at the picture's own size in design units, from the node's top left.
+        tiling.width = w;
+        tiling.height = h;
+        yDownPlacement(item.matrix, x0, yTop, 1, 1, a);
+        this.placed.set(tiling, a);
         break;
       }
       case "filled": {
@@ -314,6 +333,9 @@ export class SpriteView extends ItemView {
     if (mode === "sliced") {
       this.nine ??= new NineSliceSprite({ texture: Texture.EMPTY });
       next = this.nine;
+    } else if (mode === "tiled") {
+      this.tiling ??= new TilingSprite({ texture: Texture.EMPTY });
+      next = this.tiling;
     } else if (mode === "radial") {
       if (!this.radial) {
         const box = new Container();
