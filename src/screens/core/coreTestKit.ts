@@ -4,17 +4,15 @@ import { mapModel } from "../../data/mapModel";
 import { playerModel } from "../../data/playerModel";
 import { serverMsg } from "../../data/serverMsg";
 import { UserData } from "../../data/UserData";
-import { director } from "../../engine/core/director";
-import { Component, getClassByName, Node, registerComponent, Scene } from "../../engine/core/scene";
-import { Camera, Canvas } from "../../engine/core/view";
+import { Component, getClassByName, type Node, registerComponent } from "../../engine/core/scene";
 import type { FakeClock } from "../../engine/testing/fakeClock";
 import { createHeadlessGame, type HeadlessGame } from "../../engine/testing/headlessGame";
 import type { MemoryStorage } from "../../engine/testing/memoryStorage";
-import { designManager } from "../../foundation/designManager";
 import { eventManager } from "../../foundation/eventManager";
 import { layerManager } from "../../foundation/layerManager";
 import { msgac } from "../../foundation/msgac";
 import { BaseLayer } from "../framework/BaseLayer";
+import { mountLaunchStage } from "../framework/screenTestKit";
 // Components the core prefabs carry.
 import "../../foundation/CountTimeUtil";
 import "../framework/BtnLayer";
@@ -102,32 +100,7 @@ export function createCoreGame(options: CoreGameOptions = {}): CoreGame {
     ...(options.storage ? { storage: options.storage } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
   });
-  msgac.init();
-  let loaded = false;
-  designManager.loadAllDesignTable(null, (err) => {
-    if (err) throw err;
-    loaded = true;
-  });
-  for (let i = 0; i < 30 && !loaded; i++) g.step();
-  if (!loaded) throw new Error("the design tables did not load");
-  const scene = new Scene("Main");
-  const canvas = new Node("Canvas");
-  canvas.addComponent(Canvas);
-  const cam = new Node("Camera");
-  cam.addComponent(Camera);
-  canvas.addChild(cam);
-  const layer1 = new Node("layer1");
-  const layerHint = new Node("layerHint");
-  canvas.addChild(layer1);
-  canvas.addChild(layerHint);
-  const fight = new Node("CanvasMapFight");
-  const fightCam = new Node("Camera");
-  fightCam.addComponent(Camera);
-  fight.addChild(fightCam);
-  scene.addChild(canvas);
-  scene.addChild(fight);
-  director.runScene(scene);
-  layerManager.init(layer1, layerHint);
+  const { layer1 } = mountLaunchStage(g, { fightCanvas: true });
   if (mapModel.mapId) serverMsg.send(msgac.mapLeave);
   mapModel.mapFightLayer = null;
   UserData._instance = null;

@@ -92,15 +92,27 @@ export function createScreenGame(
   options: HeadlessGameOptions = {},
 ): ScreenGame {
   const g = createHeadlessGame({ files, ...options });
-  msgac.init();
   UserData._instance = null;
+  return { g, ...mountLaunchStage(g) };
+}
+
+/**
+ * The messages and design tables loaded, and the launch scene's roots the screens live under:
+ * `Canvas` with its camera, the pop-up root `layer1` and the toast root `layerHint` (and, for a
+ * battle, the fight canvas beside it), handed to the screen manager.
+ */
+export function mountLaunchStage(
+  g: HeadlessGame,
+  options: { fightCanvas?: boolean } = {},
+): { canvas: Node; layer1: Node; layerHint: Node } {
+  msgac.init();
   let loaded = false;
   designManager.loadAllDesignTable(null, (err) => {
     if (err) throw err;
     loaded = true;
   });
-  for (let i = 0; i < 20 && !loaded; i++) g.step();
-  if (!loaded) throw new Error("the test design tables did not load");
+  for (let i = 0; i < 30 && !loaded; i++) g.step();
+  if (!loaded) throw new Error("the design tables did not load");
   const scene = new Scene("Main");
   const canvas = new Node("Canvas");
   canvas.addComponent(Canvas);
@@ -112,9 +124,16 @@ export function createScreenGame(
   canvas.addChild(layer1);
   canvas.addChild(layerHint);
   scene.addChild(canvas);
+  if (options.fightCanvas) {
+    const fight = new Node("CanvasMapFight");
+    const fightCam = new Node("Camera");
+    fightCam.addComponent(Camera);
+    fight.addChild(fightCam);
+    scene.addChild(fight);
+  }
   director.runScene(scene);
   layerManager.init(layer1, layerHint);
-  return { g, canvas, layer1, layerHint };
+  return { canvas, layer1, layerHint };
 }
 
 /** A node tree from a nested description: name to children (null: a leaf). */
