@@ -2,6 +2,7 @@
 // battlefield (every layer sits at its origin); "static" stays fixed on screen. The battle
 // systems are added to their nodes by code; map tiles and walls show map 1's pictures until the
 // map row's are set.
+import { BG_TILE_SIZE, NINE_TILE_OFFSETS } from "../../../../src/battle/arenaGeometry";
 import { fightLayerClips } from "../../clips/catalogue";
 import type { ClipSet } from "../../clips/clipKit";
 import {
@@ -20,19 +21,9 @@ import { palette } from "../../style/palette";
 import { svgDoc } from "../../style/svg";
 import { progressBar } from "../../style/widgets";
 
-const TILE = 1024;
-/** The nine tiles around the agent's tile, in the order the code moves them. */
-const TILE_ORDER: readonly Vec[] = [
-  [-1, 1],
-  [0, 1],
-  [1, 1],
-  [-1, 0],
-  [0, 0],
-  [1, 0],
-  [-1, -1],
-  [0, -1],
-  [1, -1],
-];
+// The tiles lie where the director moves them: the same size and order.
+const TILE = BG_TILE_SIZE;
+const TILE_ORDER = NINE_TILE_OFFSETS;
 /** The boss arena's nominal size; the code sizes the walls per map. */
 const ARENA: Vec = [1221, 1512];
 const SCREEN: Vec = [720, 1660];
