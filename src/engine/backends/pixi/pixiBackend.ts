@@ -91,6 +91,11 @@ export class PixiBackend implements RenderBackend {
     if (frame % SWEEP_INTERVAL === 0) this.sweep(frame);
   }
 
+  prefetchTexture(key: string): void {
+    // Asking for the source starts its fetch; a picture already there or failing stays as it is.
+    this.textures.source(key);
+  }
+
   releaseTexture(key: string): void {
     this.textures.release(key);
   }

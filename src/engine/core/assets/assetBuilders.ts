@@ -1,4 +1,6 @@
 import { Rect, Size, Vec2 } from "../math";
+import { textureKey } from "../render/assetKeys";
+import { getRenderBackend } from "../render/backend";
 import { AnimationClip, CLIP_PROPERTIES, type ClipProperty, type ClipTrack } from "./animationClip";
 import type { Asset, AssetTypeName } from "./asset";
 import { type AssetRef, findAssetReferences } from "./assetRefs";
@@ -152,7 +154,13 @@ export function buildAsset(type: AssetTypeName, input: BuildInput): Asset {
   return asset;
 }
 
-function buildTexture({ entry, file, url }: BuildInput): Texture {
+function buildTexture(input: BuildInput): Texture {
+  const texture = sizedTexture(input);
+  getRenderBackend()?.prefetchTexture?.(textureKey(texture));
+  return texture;
+}
+
+function sizedTexture({ entry, file, url }: BuildInput): Texture {
   if (isSize(entry.width) && isSize(entry.height)) return new Texture(entry.width, entry.height, url);
   const answered = isRecord(file) ? file : file instanceof Uint8Array ? readPngSize(file) : null;
   if (answered && isSize(answered.width) && isSize(answered.height)) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setRenderBackend } from "../render/backend";
+import { buildAsset } from "./assetBuilders";
 import { Texture } from "./texture";
 
 afterEach(() => setRenderBackend(null));
@@ -17,5 +18,14 @@ describe("Texture release", () => {
     texture._release();
     expect(released).toEqual(["bundles/icon/atlas.png"]);
     expect(texture.isValid).toBe(false);
+  });
+
+  it("asks the backend to fetch a loaded texture's picture at once, by the same key", () => {
+    const fetched: string[] = [];
+    setRenderBackend({ drawFrame() {}, drawToTexture() {}, prefetchTexture: (key) => fetched.push(key) });
+    const entry = { type: "Texture", file: "_atlas0.png", width: 64, height: 64 };
+    const url = "bundles/icon/_atlas0.png";
+    buildAsset("Texture", { bundle: "icon", path: "_atlas/0", entry, file: undefined, url, deps: new Map() });
+    expect(fetched).toEqual([url]);
   });
 });

@@ -11,6 +11,11 @@ export interface RenderBackend {
   drawFrame(frame: number, cameras: readonly CameraDraw[]): void;
   /** Inside `camera.render()`: that camera's view goes into `texture`. */
   drawToTexture(frame: number, draw: CameraDraw, texture: RenderTexture): void;
+  /**
+   * A texture asset was loaded: the backend may fetch its picture now, so that what the game
+   * loaded ahead (the loading screen's bundles, a battle's pictures) is there when first drawn.
+   */
+  prefetchTexture?(key: string): void;
   /** A texture asset was released: the picture its draw items name by `key` may leave the graphics memory. */
   releaseTexture?(key: string): void;
 }
