@@ -125,11 +125,17 @@ class ScriptedAd extends Recorder {
     return { load: this.loads.size, error: this.errors.size };
   }
 
-  protected scriptedShow(): Promise<void> {
+  /** Every ad shows the same way: the next scripted outcome, "ok" when none is left. */
+  show(): Promise<void> {
     this.record("show");
     return settle(this.showOutcomes.shift() ?? "ok", () => {
       this.showing = true;
     });
+  }
+
+  destroy(): void {
+    this.record("destroy");
+    this.destroyed = true;
   }
 
   protected scriptedHide(): Promise<void> {
@@ -163,18 +169,9 @@ export class FakeBannerAd extends ScriptedAd implements WeChatBannerAd {
     this.style = { ...options.style };
   }
 
-  show(): Promise<void> {
-    return this.scriptedShow();
-  }
-
   hide(): void {
     this.record("hide");
     this.showing = false;
-  }
-
-  destroy(): void {
-    this.record("destroy");
-    this.destroyed = true;
   }
 
   onResize(fn: (size: WeChatSize) => void): void {
@@ -196,10 +193,6 @@ export class FakeRewardedVideoAd extends ScriptedAd implements WeChatRewardedVid
 
   load(): Promise<void> {
     return this.scriptedLoad();
-  }
-
-  show(): Promise<void> {
-    return this.scriptedShow();
   }
 
   offLoad(fn?: () => void): void {
@@ -237,10 +230,6 @@ export class FakeInterstitialAd extends ScriptedAd implements WeChatInterstitial
   constructor(readonly options: { adUnitId: string }) {
     super();
   }
-
-  show(): Promise<void> {
-    return this.scriptedShow();
-  }
 }
 
 export class FakeGameIconAd extends ScriptedAd implements WeChatGameIconAd {
@@ -254,10 +243,6 @@ export class FakeGameIconAd extends ScriptedAd implements WeChatGameIconAd {
 
   load(): Promise<void> {
     return this.scriptedLoad();
-  }
-
-  show(): Promise<void> {
-    return this.scriptedShow();
   }
 
   onResize(fn: (res: WeChatGameIconResize) => void): void {
@@ -283,18 +268,9 @@ export class FakeGridAd extends ScriptedAd implements WeChatGridAd {
     super();
   }
 
-  show(): Promise<void> {
-    return this.scriptedShow();
-  }
-
   hide(): void {
     this.record("hide");
     this.showing = false;
-  }
-
-  destroy(): void {
-    this.record("destroy");
-    this.destroyed = true;
   }
 }
 
@@ -305,17 +281,8 @@ export class FakeCustomAd extends ScriptedAd implements WeChatCustomAd {
     super();
   }
 
-  show(): Promise<void> {
-    return this.scriptedShow();
-  }
-
   hide(): Promise<void> {
     return this.scriptedHide();
-  }
-
-  destroy(): void {
-    this.record("destroy");
-    this.destroyed = true;
   }
 
   isShow(): boolean {
