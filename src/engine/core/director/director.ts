@@ -159,7 +159,8 @@ export class Director {
     if (!scene || frameHookCounts[hook] === 0) return;
     const cached = this._hookLists[hook];
     if (cached.scene !== scene || cached.version !== componentOrder.version) {
-      cached.list = [];
+      // Refilled in place: nothing iterates this list while it is rebuilt.
+      cached.list.length = 0;
       collectComponents(scene, hook, cached.list);
       cached.scene = scene;
       cached.version = componentOrder.version;

@@ -125,8 +125,11 @@ export class TweenSystem {
   stopByTarget(target: object): void {
     const list = this._byTarget.get(target);
     if (!list) return;
-    // Ending a run takes it out of the list.
-    for (const run of [...list]) if (run.alive) this._end(run);
+    // Ending a run takes it out of the list, so walk it from the end; nothing is copied on a hit.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const run = list[i];
+      if (run?.alive) this._end(run);
+    }
   }
 
   runningCount(target?: object): number {
