@@ -39,7 +39,7 @@ async function pageModules() {
     import("../screens/core/PauseLayer"),
     import("../screens/core/BackHomeLayer"),
     import("../screens/core/BackLifeLayer"),
-    import("../screens/core/BackMapLayer"),
+    import("../screens/core/BackMaplLayer"),
     import("../screens/core/HandLayer"),
   ]);
   return {

@@ -99,7 +99,7 @@ import "../../arsenal/weapons/WeaponSystem";
 // Core screens
 import "../core/BackHomeLayer";
 import "../core/BackLifeLayer";
-import "../core/BackMapLayer";
+import "../core/BackMaplLayer";
 import "../core/HandLayer";
 import "../core/HomeLayer";
 import "../core/MainLayer";

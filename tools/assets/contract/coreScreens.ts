@@ -232,11 +232,12 @@ const BackLifeLayer = screen("BackLifeLayer", {
   "ui/btns/btnDiamond/info/num": LABEL,
 });
 
-const BackMapLayer = screen("BackMapLayer", {
-  "ui/info": LABEL,
-  "ui/btnClose": BTN,
-  "ui/btnSure": BTN,
-});
+// Its module keeps its old spelling; the screen is opened as "BackMapLayer".
+const BackMapLayer = screen(
+  "BackMapLayer",
+  { "ui/info": LABEL, "ui/btnClose": BTN, "ui/btnSure": BTN },
+  { owner: `${CORE}/BackMaplLayer.ts` },
+);
 
 const HandLayer = screen("HandLayer", {
   hand: { skel: { animations: ["animation"] } },
