@@ -7,6 +7,7 @@ import { performance } from "node:perf_hooks";
 import { createBattlefield } from "../src/arsenal/bullets/arsenalTestKit";
 import { Bullet } from "../src/arsenal/bullets/Bullet";
 import { physics, physicsGroup } from "../src/engine/core/physics";
+import { seededRandom } from "../src/engine/core/platform";
 
 const FRAMES = 1800;
 const DT = 1 / 60;
@@ -15,14 +16,6 @@ const MONSTERS = 200;
 const PLAYER_BULLETS = 250;
 const MONSTER_BULLETS = 50;
 const TICK_FRAMES = 6;
-
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
 
 interface RunResult {
   ms: number;
@@ -41,7 +34,7 @@ function inUse(
 }
 
 async function run(collisions: boolean): Promise<RunResult> {
-  const random = lcg(20240611);
+  const random = seededRandom(20240611);
   const f = createBattlefield();
   const monsters = [];
   for (let i = 0; i < MONSTERS; i++) {

@@ -9,6 +9,7 @@
 import { spawnSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { seededRandom } from "../src/engine/core/platform";
 
 const MONSTERS = 200;
 const PLAYER_BULLETS = 250;
@@ -21,14 +22,6 @@ const GOAL_MS = 2;
 const IDS = [1, 2, 3, 11, 12];
 /** A tight circle, so the crowd stays on screen. */
 const LAP_SECONDS = 6;
-
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
 
 interface RunResult {
   frameMs: number;
@@ -57,7 +50,7 @@ async function run(collisions: boolean): Promise<RunResult> {
   const monsters = loose(mapModel.monsterSystem);
   const bullets = loose(mapModel.bulletSystem);
   const props = loose(mapModel.propSystem);
-  const random = lcg(20240611);
+  const random = seededRandom(20240611);
 
   // No waves and no bosses: the crowd is the bench's own. Its monsters keep their rows' health, so
   // they die as in a battle and are replaced at the edge of the view.

@@ -8,6 +8,7 @@ import { readFileSync } from "node:fs";
 import { type Body, Polygon, System } from "detect-collisions";
 import { director } from "../src/engine/core/director";
 import { BoxCollider, physics, physicsGroup } from "../src/engine/core/physics";
+import { seededRandom } from "../src/engine/core/platform";
 import { Node, Scene } from "../src/engine/core/scene";
 import { resetEngine } from "../src/engine/testing/resetEngine";
 
@@ -19,14 +20,6 @@ const DROPS = 100;
 
 const settings = JSON.parse(readFileSync(new URL("../assets/settings.json", import.meta.url), "utf8"));
 const { PLAYER, MONSTER, PLAYER_BULLET, MONSTER_BULLET, PROP, WALL, PLAYER_BULLET2, DEFAULT } = physicsGroup;
-
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
 
 interface Monster {
   node: Node;
@@ -49,7 +42,7 @@ interface Bullet {
 /** The scripted battle: builds the scene and moves it one frame at a time, the same for every run. */
 class Battle {
   readonly colliders: BoxCollider[] = [];
-  private readonly random = lcg(20240611);
+  private readonly random = seededRandom(20240611);
   private readonly agent: Node;
   private readonly arena: Node;
   private readonly monsters: Monster[] = [];
