@@ -1,8 +1,8 @@
 import type { BattleSnapshot } from "../data/mapModel";
 import { mapModel } from "../data/mapModel";
 import { UserData } from "../data/UserData";
-import { isValid } from "../engine/core/scene";
 import { myLog } from "../foundation/myLog";
+import { livePeer } from "./battlePeers";
 import { SNAPSHOT_PARTS, type SnapshotPart, snapshotFault } from "./snapshotCheck";
 
 export { SNAPSHOT_PARTS, snapshotFault } from "./snapshotCheck";
@@ -26,8 +26,7 @@ const SYSTEM_OF: Record<Exclude<SnapshotPart, "mapModel">, keyof typeof mapModel
 
 /** A registered system of the running battle; between battles the registry holds destroyed ones. */
 function peer<T = SavingPeer>(name: keyof typeof mapModel): T | null {
-  const c = mapModel[name] as unknown;
-  return c && isValid(c) ? (c as T) : null;
+  return livePeer<T>(mapModel[name]);
 }
 
 function guarded(what: string, step: () => void): boolean {
