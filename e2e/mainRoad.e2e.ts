@@ -174,11 +174,20 @@ describe("the main road", () => {
     await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height * 0.7);
 
     // Standing still, the agent falls; the revive offer refuses itself and the settlement follows.
+    // Experience dropped within reach can still level it up: each choice that opens is taken,
+    // since the fight stays frozen behind it.
     const sure = "Canvas/layer1/SettlementLayer/ui/btns/btnSure";
-    await page.waitForFunction((p) => window.__vornhale?.find(p) != null, sure, {
-      timeout: 240_000,
-      polling: 500,
-    });
+    const card = "Canvas/layer1/SkillSelectLayer/ui/selectLayer/selectItem";
+    const start = Date.now();
+    while (!(await page.evaluate((p) => window.__vornhale?.find(p) != null, sure))) {
+      if (Date.now() - start > 240_000) throw new Error("the lost battle never reached its settlement");
+      if (await page.evaluate((p) => window.__vornhale?.find(p) != null, card)) {
+        // The cards pop in; one is touched where it settles.
+        await waitFrames(page, 30);
+        await tap(page, card);
+      }
+      await page.waitForTimeout(500);
+    }
     await waitFrames(page, 40);
     writeFileSync(`${SHOTS}/settlement.png`, await page.screenshot());
     await tap(page, sure);
