@@ -53,6 +53,21 @@ describe("headless backend", () => {
     expect(second!.frame).toBe(2);
   });
 
+  it("reports the frame as drawn even when it is first read after the scene changed", () => {
+    const a = sprite("a");
+    frames(1);
+    a.color = new Color(1, 2, 3, 255);
+    a.node.setPosition(50, 0);
+    const first = stage.backend.lastFrame;
+    expect(first.cameras[0]!.items[0]!.color).toEqual([255, 255, 255]);
+    expect(first.cameras[0]!.items[0]!.matrix[4]).toBe(360);
+    expect(stage.backend.lastFrame).toBe(first);
+    frames(1);
+    expect(stage.backend.lastFrame.cameras[0]!.items[0]!.color).toEqual([1, 2, 3]);
+    // A record once read is a copy: the next frame's drawing leaves it as it was.
+    expect(first.cameras[0]!.items[0]!.color).toEqual([255, 255, 255]);
+  });
+
   it("keeps only the last frame unless asked for history", () => {
     sprite("a");
     frames(3);

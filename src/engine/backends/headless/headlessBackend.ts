@@ -34,9 +34,21 @@ function toRecord(frame: number, draw: CameraDraw): CameraRecord {
   return { frame, camera: copy.camera, items: copy.items, masks: copy.masks, batches: copy.batches };
 }
 
+/** A frame drawn but not copied yet: its draws stay valid until the draw passes run again. */
+interface PendingFrame {
+  frame: number;
+  captures: CameraRecord[];
+  draws: CameraDraw[];
+}
+
 /**
  * The Node backend: draws nothing and records, per frame and camera, what
  * would be drawn. Recording can be switched off, for benchmarks.
+ *
+ * The last frame is copied when it is first read, not when it is drawn: most frames are
+ * never looked at, and copying every item of a crowded battle each frame costs more than
+ * drawing it. The passes' items are only rewritten by the next frame's drawing, so a read
+ * between frames sees what was drawn (node paths are worked out when read).
  */
 export class HeadlessBackend implements RenderBackend {
   /** When false nothing is copied or kept, and the last frame reads empty. */
@@ -45,6 +57,7 @@ export class HeadlessBackend implements RenderBackend {
   /** Every frame's record while `keepHistory` is on, oldest first. */
   readonly history: FrameRecord[] = [];
   private _last: FrameRecord = { frame: 0, cameras: [] };
+  private _pending: PendingFrame | null = null;
   /** Texture captures waiting for the frame they are reported with. */
   private _captures: CameraRecord[] = [];
 
@@ -53,36 +66,44 @@ export class HeadlessBackend implements RenderBackend {
   }
 
   drawFrame(frame: number, cameras: readonly CameraDraw[]): void {
+    const captures = this._captures;
+    this._captures = [];
     if (!this.recording) {
-      this._captures = [];
+      this._pending = null;
       this._last = { frame, cameras: [] };
       return;
     }
-    const records = this._captures;
-    this._captures = [];
-    for (const draw of cameras) records.push(toRecord(frame, draw));
-    this._last = { frame, cameras: records };
-    if (this.keepHistory) this.history.push(this._last);
+    this._pending = { frame, captures, draws: [...cameras] };
+    if (this.keepHistory) this.history.push(this.lastFrame);
   }
 
   drawToTexture(frame: number, draw: CameraDraw, _texture: RenderTexture): void {
+    // The capture pass is used again within the frame: copied at once.
     if (this.recording) this._captures.push(toRecord(frame, draw));
   }
 
   /** The last frame drawn. */
   get lastFrame(): FrameRecord {
+    const pending = this._pending;
+    if (pending) {
+      this._pending = null;
+      const records = pending.captures;
+      for (const draw of pending.draws) records.push(toRecord(pending.frame, draw));
+      this._last = { frame: pending.frame, cameras: records };
+    }
     return this._last;
   }
 
   /** The last frame's record of the camera on the node at `path`, drawing to the screen unless told. */
   cameraRecord(path: string, target: CameraInfo["target"] = "screen"): CameraRecord | undefined {
-    return this._last.cameras.find((c) => c.camera.path === path && c.camera.target === target);
+    return this.lastFrame.cameras.find((c) => c.camera.path === path && c.camera.target === target);
   }
 
   /** Every item the last frame drew to the screen, in drawing order over all cameras. */
   screenItems(): DrawItem[] {
     const out: DrawItem[] = [];
-    for (const record of this._last.cameras) if (record.camera.target === "screen") out.push(...record.items);
+    for (const record of this.lastFrame.cameras)
+      if (record.camera.target === "screen") out.push(...record.items);
     return out;
   }
 
@@ -94,7 +115,7 @@ export class HeadlessBackend implements RenderBackend {
   /** Where the node's first item stands in the last frame's screen drawing order; -1 when not drawn. */
   drawIndexOf(node: Node): number {
     let index = 0;
-    for (const record of this._last.cameras) {
+    for (const record of this.lastFrame.cameras) {
       if (record.camera.target !== "screen") continue;
       for (const item of record.items) {
         if (item.uuid === node.uuid) return index;
@@ -113,6 +134,7 @@ export class HeadlessBackend implements RenderBackend {
   clear(): void {
     this.history.length = 0;
     this._captures = [];
+    this._pending = null;
     this._last = { frame: 0, cameras: [] };
   }
 }
