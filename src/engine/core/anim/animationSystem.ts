@@ -94,7 +94,7 @@ class AnimationSystem {
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
-      if (child._activeInHierarchy) this._collect(child, out);
+      if (child._activeInHierarchy && child._walkedBelow > 0) this._collect(child, out);
     }
   }
 }

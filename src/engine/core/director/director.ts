@@ -182,7 +182,7 @@ function collectComponents(node: Node, hook: "update" | "lateUpdate", out: Compo
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
-    if (child._activeInHierarchy) collectComponents(child, hook, out);
+    if (child._activeInHierarchy && child._walkedBelow > 0) collectComponents(child, hook, out);
   }
 }
 

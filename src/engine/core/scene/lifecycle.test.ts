@@ -233,6 +233,37 @@ describe("frame order", () => {
     director.tick(1 / 60);
     expect(updatesOfNextFrame()).toEqual(["c.update"]);
   });
+
+  it("finds updating components below nodes that have none, as they come, go and move", () => {
+    // Containers without per-frame hooks are skipped by the frame's walk: what is below them
+    // must still be found after every kind of change.
+    const plain = activeChild("plain");
+    const deep = activeChild("deep", activeChild("mid", plain));
+    const other = activeChild("other");
+    const updatesOfNextFrame = () => {
+      records = [];
+      director.tick(1 / 60);
+      return hooksOf(records).filter((h) => h.endsWith(".update"));
+    };
+    let inner: Probe | null = null;
+    const loose = new Node("loose");
+    probe(loose, "loose");
+    const edits: [string, () => void, string[]][] = [
+      ["nothing hooked", () => {}, []],
+      ["added deep", () => (inner = probe(deep, "inner")), ["inner.update"]],
+      ["container moved", () => other.addChild(plain), ["inner.update"]],
+      ["hooked node joins", () => deep.addChild(loose), ["inner.update", "loose.update"]],
+      ["hooked node leaves", () => deep.removeChild(loose), ["inner.update"]],
+      ["component destroyed", () => inner!.destroy(), []],
+      ["hooked node joins again", () => plain.addChild(loose), ["loose.update"]],
+      ["its branch destroyed", () => plain.destroy(), []],
+    ];
+    for (const [name, edit, expected] of edits) {
+      edit();
+      expect(updatesOfNextFrame(), name).toEqual(expected);
+    }
+    expect([scene._walkedBelow, other._walkedBelow]).toEqual([0, 0]);
+  });
 });
 
 describe("destroy", () => {

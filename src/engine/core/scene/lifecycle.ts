@@ -252,6 +252,19 @@ export function componentOrderChanged(): void {
 export function countFrameHooks(c: Component, delta: 1 | -1): void {
   if (typeof c.update === "function") frameHookCounts.update += delta;
   if (typeof c.lateUpdate === "function") frameHookCounts.lateUpdate += delta;
+  if (isWalkedEachFrame(c)) c.node?._countWalkedBelow(delta);
+}
+
+/**
+ * Whether the per-frame scene walks look for this component: it has an update or late-update
+ * hook, or the animation phase advances it. Subtrees holding none are skipped by those walks.
+ */
+export function isWalkedEachFrame(c: Component): boolean {
+  return (
+    typeof c.update === "function" ||
+    typeof c.lateUpdate === "function" ||
+    typeof (c as { _advance?: unknown })._advance === "function"
+  );
 }
 
 /** Drops every queue (a new game). */

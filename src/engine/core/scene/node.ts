@@ -71,6 +71,11 @@ export class Node extends EventTarget {
   /** @internal number of touch-* listeners, for hit tests */ _touchListenerCount = 0;
   /** @internal opacity of the node's enabled Opacity component; 255 without one */ _opacity = 255;
   /** @internal the node's enabled clipping mask, if any */ _mask: Component | null = null;
+  /**
+   * @internal how many components in this subtree, the node's own included, the per-frame walks
+   * look for (see `isWalkedEachFrame`); those walks skip a subtree with none
+   */
+  _walkedBelow = 0;
   /** @internal the node's one renderer, kept so the draw walk does not search the components */
   private _rendererRef: Component | null = null;
   /** @internal the path last worked out for this node, and what it was worked out from */
@@ -207,10 +212,14 @@ export class Node extends EventTarget {
     }
     const wasActive = child._activeInHierarchy;
     const oldParent = child._parent;
-    if (oldParent) oldParent._children.splice(oldParent._children.indexOf(child), 1);
+    if (oldParent) {
+      oldParent._children.splice(oldParent._children.indexOf(child), 1);
+      oldParent._countWalkedBelow(-child._walkedBelow);
+    }
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
     child._parent = this;
+    this._countWalkedBelow(child._walkedBelow);
     child._markWorldDirty();
     const nowActive = this._activeInHierarchy && child._active;
     if (wasActive && !nowActive) deactivateSubtree(child);
@@ -223,6 +232,7 @@ export class Node extends EventTarget {
   removeChild(child: Node): void {
     if (child._parent !== this) return;
     this._children.splice(this._children.indexOf(child), 1);
+    this._countWalkedBelow(-child._walkedBelow);
     child._parent = null;
     child._markWorldDirty();
     if (child._activeInHierarchy) deactivateSubtree(child);
@@ -706,10 +716,19 @@ export class Node extends EventTarget {
     const parent = this._parent;
     if (parent) {
       const i = parent._children.indexOf(this);
-      if (i >= 0) parent._children.splice(i, 1);
+      if (i >= 0) {
+        parent._children.splice(i, 1);
+        parent._countWalkedBelow(-this._walkedBelow);
+      }
       componentOrderChanged();
       this._parent = null;
     }
+  }
+
+  /** @internal adds to the walked-component count of this node and its ancestors */
+  _countWalkedBelow(delta: number): void {
+    if (delta === 0) return;
+    for (let n: Node | null = this; n; n = n._parent) n._walkedBelow += delta;
   }
 
   /** @internal */
