@@ -1,9 +1,10 @@
 // The cost of the whole battle frame at full load, headless: the game booted on the shipped
 // bundles and entered from the hub (see src/battle/scriptedPlayer.ts), the agent circling with the
 // joystick among 200 shown monsters, 300 bullets in flight (250 daggers thrown from the agent, 50
-// monster shots aimed at it) and 100 drops lying or flying, every one topped up each frame as it
-// hits, leaves or is collected, with every real battle system and screen on its own timers. The
-// same run with the engine's collision step off is the baseline. Prints ms per frame and the ratio.
+// monster shots aimed at it) and 100 drops lying or flying (the kills' drops among them), every one
+// topped up each frame as it hits, leaves or is collected, with every real battle system and screen
+// on its own timers. The same run with the engine's collision step off is the baseline. Prints ms
+// per frame and the ratio.
 // Each run is a child process of its own, so no run warms or dirties another.
 //   npx tsx bench/battleFull.bench.ts [rounds]
 import { spawnSync } from "node:child_process";
@@ -40,6 +41,7 @@ async function run(collisions: boolean): Promise<RunResult> {
   const { bootToHub, enterFromHub, ScriptedPlayer } = await import("../src/battle/scriptedPlayer");
   const { mapModel } = await import("../src/data/mapModel");
   const { Monster } = await import("../src/battle/Monster");
+  const { Prop } = await import("../src/arsenal/props/Prop");
   const { physics, physicsGroup } = await import("../src/engine/core/physics");
   const loose = (x: unknown) => x as any;
   const g = await bootToHub(7);
@@ -98,10 +100,25 @@ async function run(collisions: boolean): Promise<RunResult> {
     for (const layer of props.idPropLayerObj.values()) n += inUse(layer);
     return n;
   };
+  // Kills drop experience too: beyond the bench's count, the drops farthest from the agent go
+  // back to their pools, so the load stays at its size however many monsters die.
+  const trimDrops = () => {
+    const lying: { prop: { recycleSelf(): void }; gap: number }[] = [];
+    for (const layer of props.idPropLayerObj.values()) {
+      for (const c of layer.children) {
+        if (!c.data.use) continue;
+        const prop = c.getComponent(Prop);
+        if (prop) lying.push({ prop, gap: Math.hypot(c.x - agent.node.x, c.y - agent.node.y) });
+      }
+    }
+    lying.sort((a, b) => b.gap - a.gap);
+    for (let i = 0; i < lying.length - DROPS; i++) lying[i]!.prop.recycleSelf();
+  };
   const topUpDrops = () => {
     const lying = dropsInUse();
     collected += Math.max(0, lastDrops - lying);
-    for (let n = lying; n < DROPS; n++) {
+    trimDrops();
+    for (let n = dropsInUse(); n < DROPS; n++) {
       const a = random() * 2 * Math.PI;
       const r = 200 + 500 * random();
       // World positions: the fight layer sits at the origin of its canvas.
