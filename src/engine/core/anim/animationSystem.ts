@@ -14,13 +14,17 @@ export interface AnimationPlayer extends Component {
 /**
  * The players enabled in the hierarchy, advanced once per frame in scene order.
  * A disabled or inactive player is simply not registered, which is what holds
- * its time and pose. The order is worked out again whenever a player comes or
- * goes; a reorder of nodes alone takes effect at the next such change.
+ * its time and pose. The order is worked out again whenever a player comes that
+ * the last ordering left out; one that goes stays in the order, skipped, so a pool
+ * parking and reusing its monsters costs no walk. A reorder of nodes alone takes
+ * effect at the next new ordering.
  */
 class AnimationSystem {
   private readonly _enabled = new Set<AnimationPlayer>();
-  /** `_enabled` in scene order; players outside the running scene follow in enable order. */
+  /** Players in scene order, as of the last ordering; players outside the running scene follow in enable order. */
   private readonly _ordered: AnimationPlayer[] = [];
+  /** What `_ordered` holds. */
+  private readonly _inOrder = new Set<AnimationPlayer>();
   private _orderStale = false;
   /** Reused each frame: the phase runs over the players as they were when it began. */
   private readonly _snapshot: AnimationPlayer[] = [];
@@ -29,15 +33,19 @@ class AnimationSystem {
   add(player: AnimationPlayer): void {
     if (this._enabled.has(player)) return;
     this._enabled.add(player);
-    this._orderStale = true;
+    if (!this._inOrder.has(player)) this._orderStale = true;
   }
 
   remove(player: AnimationPlayer): void {
-    if (this._enabled.delete(player)) this._orderStale = true;
+    this._enabled.delete(player);
   }
 
   /** The registered players in the order the next animation phase advances them. */
   get players(): readonly AnimationPlayer[] {
+    return this._order().filter((p) => this._enabled.has(p));
+  }
+
+  private _order(): readonly AnimationPlayer[] {
     if (this._orderStale) this._reorder();
     return this._ordered;
   }
@@ -49,7 +57,7 @@ class AnimationSystem {
     }
     this._ticking = true;
     const snapshot = this._snapshot;
-    const players = this.players;
+    const players = this._order();
     for (let i = 0; i < players.length; i++) snapshot.push(players[i]!);
     for (let i = 0; i < snapshot.length; i++) {
       const p = snapshot[i]!;
@@ -68,6 +76,7 @@ class AnimationSystem {
   reset(): void {
     this._enabled.clear();
     this._ordered.length = 0;
+    this._inOrder.clear();
     this._snapshot.length = 0;
     this._orderStale = false;
     this._ticking = false;
@@ -78,9 +87,15 @@ class AnimationSystem {
     out.length = 0;
     const scene = currentScene();
     if (scene?._activeInHierarchy) this._collect(scene, out);
+    const placed = this._inOrder;
+    placed.clear();
+    for (let i = 0; i < out.length; i++) placed.add(out[i]!);
     if (out.length < this._enabled.size) {
-      const placed = new Set(out);
-      for (const p of this._enabled) if (!placed.has(p)) out.push(p);
+      for (const p of this._enabled) {
+        if (placed.has(p)) continue;
+        out.push(p);
+        placed.add(p);
+      }
     }
     this._orderStale = false;
   }

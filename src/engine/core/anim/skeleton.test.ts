@@ -4,6 +4,7 @@ import { frameState } from "../director/frameState";
 import { Component } from "../scene/component";
 import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
+import { animationSystem } from "./animationSystem";
 import { Skeleton, type TrackEntry } from "./skeleton";
 import { type AnimTestBed, frames, heroFile, setUpAnimation, skeletonData } from "./testFixtures";
 
@@ -130,6 +131,29 @@ describe("completion", () => {
     }
     frames(30);
     expect(order).toEqual(["first", "second"]);
+  });
+
+  it("keeps scene order while players are parked and reused, and places newcomers among them", () => {
+    const names = () => animationSystem.players.map((p) => p.node.name);
+    const [a, b] = ["a", "b"].map((name) => {
+      const parent = new Node(`${name}-holder`);
+      bed.scene.addChild(parent);
+      return hero(parent, name);
+    });
+    frames(1);
+    expect(names()).toEqual(["a", "b"]);
+    a!.node.parent!.active = false;
+    frames(1);
+    expect(names()).toEqual(["b"]);
+    a!.node.parent!.active = true;
+    b!.skeleton.enabled = false;
+    const first = new Node("first-holder");
+    bed.scene.insertChild(first, 0);
+    hero(first, "first");
+    frames(1);
+    expect(names()).toEqual(["first", "a"]);
+    b!.skeleton.enabled = true;
+    expect(names()).toEqual(["first", "a", "b"]);
   });
 
   it("follows timeScale and stops while paused", () => {

@@ -31,11 +31,12 @@ export class Director {
   private _totalTime = 0;
   /** Handlers of the pluggable phases, in registration order. */
   private readonly _handlers = new Map<Phase, PhaseHandler[]>();
-  /** Reused each frame for the update and late-update snapshots. */
-  /** Per hook: the components to call and the scene state they were collected from. */
+  /** The components to call for each per-frame hook, and the scene state they were collected from. */
   private readonly _hookLists = {
-    update: { scene: null as Scene | null, version: -1, list: [] as Component[] },
-    lateUpdate: { scene: null as Scene | null, version: -1, list: [] as Component[] },
+    scene: null as Scene | null,
+    version: -1,
+    update: [] as Component[],
+    lateUpdate: [] as Component[],
   };
 
   getScene(): Scene | null {
@@ -150,22 +151,23 @@ export class Director {
   }
 
   /**
-   * Calls one per-frame hook of every started, enabled component in scene order. The list is
-   * walked again only when the scene changed since it was made; this frame works on it as a
+   * Calls one per-frame hook of every started, enabled component in scene order. The lists are
+   * made again only when the scene changed since they were made; this frame works on them as a
    * snapshot, so components added or started by a hook wait for the next frame.
    */
   private _runComponents(hook: "update" | "lateUpdate", dt: number): void {
     const scene = this._scene;
     if (!scene || frameHookCounts[hook] === 0) return;
-    const cached = this._hookLists[hook];
-    if (cached.scene !== scene || cached.version !== componentOrder.version) {
-      // Refilled in place: nothing iterates this list while it is rebuilt.
-      cached.list.length = 0;
-      collectComponents(scene, hook, cached.list);
-      cached.scene = scene;
-      cached.version = componentOrder.version;
+    const lists = this._hookLists;
+    if (lists.scene !== scene || lists.version !== componentOrder.version) {
+      // Refilled in place: nothing iterates these lists while they are remade.
+      lists.update.length = 0;
+      lists.lateUpdate.length = 0;
+      collectComponents(scene, lists.update, lists.lateUpdate, componentOrder.version);
+      lists.scene = scene;
+      lists.version = componentOrder.version;
     }
-    const list = cached.list;
+    const list = lists[hook];
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
       if (c._valid && c.enabledInHierarchy) callHook(c, hook, dt);
@@ -173,16 +175,23 @@ export class Director {
   }
 }
 
-function collectComponents(node: Node, hook: "update" | "lateUpdate", out: Component[]): void {
+/** Both hooks' lists in one walk; each listed component is stamped with the order they were made at. */
+function collectComponents(node: Node, updates: Component[], lateUpdates: Component[], order: number): void {
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    if (c._started && c._enabled && c._valid && typeof c[hook] === "function") out.push(c);
+    if (!c._started || !c._enabled || !c._valid) continue;
+    const update = typeof c.update === "function";
+    const late = typeof c.lateUpdate === "function";
+    if (update) updates.push(c);
+    if (late) lateUpdates.push(c);
+    if (update || late) c._listedAt = order;
   }
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
-    if (child._activeInHierarchy && child._walkedBelow > 0) collectComponents(child, hook, out);
+    if (child._activeInHierarchy && child._walkedBelow > 0)
+      collectComponents(child, updates, lateUpdates, order);
   }
 }
 

@@ -1,13 +1,7 @@
 import { REPEAT_FOREVER } from "../math";
 import { engineWarn } from "../platform";
 import { scheduler } from "../scheduler";
-import {
-  callHook,
-  componentOrderChanged,
-  deliverDisable,
-  deliverEnableAndLoad,
-  queueComponentDestroy,
-} from "./lifecycle";
+import { callHook, deliverDisable, deliverEnableAndLoad, queueComponentDestroy } from "./lifecycle";
 import type { Node } from "./node";
 import { type ComponentClass, getClassName } from "./registry";
 
@@ -39,6 +33,8 @@ export class Component {
   _startQueued = false;
   /** @internal onDestroy has run */
   _destroyDone = false;
+  /** @internal the component order the director's per-frame lists were made at, when they hold it */
+  _listedAt = -1;
 
   onLoad?(): void;
   onEnable?(): void;
@@ -68,7 +64,6 @@ export class Component {
       return;
     }
     this._enabled = value;
-    componentOrderChanged();
     if (value) {
       if (this.node?._activeInHierarchy) deliverEnableAndLoad(this);
     } else if (this._enableDelivered) {
@@ -150,7 +145,6 @@ export class Component {
   destroy(): void {
     if (!this._valid) return;
     this._valid = false;
-    componentOrderChanged();
     if (this._enableDelivered) deliverDisable(this);
     queueComponentDestroy(this);
   }

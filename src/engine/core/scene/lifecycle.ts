@@ -52,7 +52,7 @@ export function runStartPhase(): void {
     c._startQueued = false;
     if (c._started || !c.enabledInHierarchy) continue;
     c._started = true;
-    componentOrder.version++;
+    if (hasFrameHook(c)) componentOrder.version++;
     callHook(c, "start");
   }
   startQueue.length = 0;
@@ -72,6 +72,7 @@ export function deliverEnableAndLoad(c: Component): void {
 function deliverEnable(c: Component): void {
   if (c._enableDelivered || !c.enabledInHierarchy) return;
   c._enableDelivered = true;
+  relistIfMissing(c);
   c._engineEnable?.();
   callHook(c, "onEnable");
   queueStart(c);
@@ -92,7 +93,6 @@ function collectNewlyActive(root: Node, out: Node[]): void {
   const visit = (node: Node) => {
     if (!node._active || !node._valid) return;
     node._activeInHierarchy = true;
-    componentOrder.version++;
     out.push(node);
     const children = node._children;
     for (let i = 0; i < children.length; i++) visit(children[i]!);
@@ -133,7 +133,6 @@ export function deactivateSubtree(root: Node): void {
   const visit = (node: Node) => {
     if (!node._activeInHierarchy) return;
     node._activeInHierarchy = false;
-    componentOrder.version++;
     nodes.push(node);
     const children = node._children;
     for (let i = 0; i < children.length; i++) visit(children[i]!);
@@ -239,14 +238,26 @@ function finishComponent(c: Component): void {
 export const frameHookCounts = { update: 0, lateUpdate: 0 };
 
 /**
- * Bumped by anything that can change which components get per-frame hooks, or their order:
- * tree edits, activation, enabling, starting, adding and destroying. The director keeps its
- * hook lists until this moves, so a frame of a still scene does no tree walk at all.
+ * Bumped by anything that can add a component to the per-frame hook lists or change their order:
+ * inserting and reordering nodes, adding components, starting them, and enabling one the lists
+ * left out. The director keeps its lists until this moves, so a frame of a still scene does no
+ * tree walk at all. Lists may hold components since disabled, deactivated or destroyed: the
+ * director checks each before calling it, so going away needs no new list. A pool that parks
+ * and reuses the same nodes therefore costs no walk either.
  */
 export const componentOrder = { version: 0 };
 
 export function componentOrderChanged(): void {
   componentOrder.version++;
+}
+
+function hasFrameHook(c: Component): boolean {
+  return typeof c.update === "function" || typeof c.lateUpdate === "function";
+}
+
+/** A started component came back: the lists need making again only if their last making left it out. */
+function relistIfMissing(c: Component): void {
+  if (c._started && c._listedAt !== componentOrder.version && hasFrameHook(c)) componentOrder.version++;
 }
 
 export function countFrameHooks(c: Component, delta: 1 | -1): void {

@@ -224,6 +224,7 @@ export class Node extends EventTarget {
     const nowActive = this._activeInHierarchy && child._active;
     if (wasActive && !nowActive) deactivateSubtree(child);
     else if (!wasActive && nowActive) activateSubtree(child);
+    componentOrderChanged();
     if (oldParent && oldParent !== this) oldParent._childrenChanged();
     this._childrenChanged();
   }
@@ -265,6 +266,7 @@ export class Node extends EventTarget {
     const list = parent._children;
     list.splice(list.indexOf(this), 1);
     list.splice(Math.max(0, Math.min(index < 0 ? list.length : index, list.length)), 0, this);
+    componentOrderChanged();
     parent._childrenChanged();
   }
 
@@ -702,7 +704,6 @@ export class Node extends EventTarget {
 
   /** @internal children were added, removed, reordered, shown, hidden or resized: layouts listen */
   _childrenChanged(): void {
-    componentOrderChanged();
     this.emit("child-changed");
   }
 
@@ -720,7 +721,6 @@ export class Node extends EventTarget {
         parent._children.splice(i, 1);
         parent._countWalkedBelow(-this._walkedBelow);
       }
-      componentOrderChanged();
       this._parent = null;
     }
   }
@@ -735,7 +735,6 @@ export class Node extends EventTarget {
   _removeComponentInstance(c: Component): void {
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
-    componentOrderChanged();
     if (this._rendererRef === c) this._rendererRef = null;
   }
 
