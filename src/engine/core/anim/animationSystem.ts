@@ -90,7 +90,7 @@ class AnimationSystem {
     const placed = this._inOrder;
     placed.clear();
     for (let i = 0; i < out.length; i++) placed.add(out[i]!);
-    if (out.length < this._enabled.size) {
+    if (placed.size < out.length + this._enabled.size) {
       for (const p of this._enabled) {
         if (placed.has(p)) continue;
         out.push(p);
@@ -100,16 +100,17 @@ class AnimationSystem {
     this._orderStale = false;
   }
 
+  /** Every player of the subtree, resting ones included, so taking one up again needs no new ordering. */
   private _collect(node: Node, out: AnimationPlayer[]): void {
     const comps = node._components;
     for (let i = 0; i < comps.length; i++) {
-      const c = comps[i] as AnimationPlayer;
-      if (this._enabled.has(c)) out.push(c);
+      const c = comps[i] as Partial<AnimationPlayer>;
+      if (c._valid && typeof c._advance === "function") out.push(c as AnimationPlayer);
     }
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const child = children[i]!;
-      if (child._activeInHierarchy && child._walkedBelow > 0) this._collect(child, out);
+      if (child._valid && child._walkedBelow > 0) this._collect(child, out);
     }
   }
 }

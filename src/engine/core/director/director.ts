@@ -175,12 +175,16 @@ export class Director {
   }
 }
 
-/** Both hooks' lists in one walk; each listed component is stamped with the order they were made at. */
+/**
+ * Both hooks' lists in one walk; each listed component is stamped with the order they were made
+ * at. Started components of inactive nodes and disabled ones are listed too, to be skipped while
+ * they rest: a pool's parked node taken again, or a component enabled again, then needs no new walk.
+ */
 function collectComponents(node: Node, updates: Component[], lateUpdates: Component[], order: number): void {
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    if (!c._started || !c._enabled || !c._valid) continue;
+    if (!c._started || !c._valid) continue;
     const update = typeof c.update === "function";
     const late = typeof c.lateUpdate === "function";
     if (update) updates.push(c);
@@ -190,8 +194,7 @@ function collectComponents(node: Node, updates: Component[], lateUpdates: Compon
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
-    if (child._activeInHierarchy && child._walkedBelow > 0)
-      collectComponents(child, updates, lateUpdates, order);
+    if (child._valid && child._walkedBelow > 0) collectComponents(child, updates, lateUpdates, order);
   }
 }
 
