@@ -1,10 +1,20 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { STAR_POINTS, STRIPE_BANDS, STRIPE_RGB } from "../src/demo/clipArt";
+import { CLAMP_BOX, CLIP_PANEL_RGB, CLIP_TEXT_RGB } from "../src/demo/clipPanel";
 import { drawSequence } from "../src/demo/drawSequence";
 import { startHeadlessDemo } from "../src/demo/headlessDemo";
 import { closeBrowser, openGame } from "./browser";
 import { rectOf, waitFrames } from "./hook";
-import { colorAt, countPixels, differingPixels, near, type RGB, screenshot } from "./screenshot";
+import {
+  colorAt,
+  countPixels,
+  differingPixels,
+  near,
+  type Picture,
+  type RGB,
+  screenshot,
+} from "./screenshot";
 
 const HERO = "CanvasMapFight/fightLayer/hero";
 const HERO_BLUE: RGB = [40, 120, 255];
@@ -12,6 +22,12 @@ const FLASH_RED: RGB = [255, 20, 20];
 const ARENA: RGB = [28, 52, 64];
 const CLEAR: RGB = [20, 28, 48];
 const ITEM_SLATE: RGB = [70, 90, 130];
+const PANEL: RGB = [...CLIP_PANEL_RGB];
+const STRIPE: RGB = [...STRIPE_RGB];
+/** Device pixels per CSS pixel of the test page. */
+const DPR = 2;
+/** Device pixels this close to a shape's edge are left out: filtering blends them. */
+const EDGE = 4;
 
 let page: Page | null = null;
 
@@ -31,6 +47,27 @@ async function openDemo(): Promise<Page> {
 async function forceFlash(p: Page, on: boolean | null): Promise<void> {
   await p.evaluate((value) => window.__vornhale.demo.forceFlash(value), on);
   await waitFrames(p, 3);
+}
+
+function pixelAt(picture: Picture, x: number, y: number): RGB {
+  const i = (y * picture.width + x) * 4;
+  return [picture.pixels[i]!, picture.pixels[i + 1]!, picture.pixels[i + 2]!];
+}
+
+/** Whether a point lies inside a polygon (even-odd), and its distance to the outline. */
+function polygonPlace(px: number, py: number, poly: readonly (readonly [number, number])[]) {
+  let inside = false;
+  let distance = Number.POSITIVE_INFINITY;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i]!;
+    const [xj, yj] = poly[j]!;
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+    const dx = xj - xi;
+    const dy = yj - yi;
+    const t = Math.max(0, Math.min(1, ((px - xi) * dx + (py - yi) * dy) / (dx * dx + dy * dy)));
+    distance = Math.min(distance, Math.hypot(px - (xi + t * dx), py - (yi + t * dy)));
+  }
+  return { inside, distance };
 }
 
 describe("the demo scene in Chromium", () => {
@@ -159,6 +196,84 @@ describe("the demo scene in Chromium", () => {
       (await p.evaluate((path) => window.__vornhale.state(path), "CanvasMapFight/fightLayer"))
         ?.activeInHierarchy,
     ).toBe(true);
+  });
+
+  it("a sprite mask shows its striped picture only inside the star's shape, and never the star itself", async () => {
+    const p = await openDemo();
+    const stencil = await rectOf(p, "Canvas/clipPanel/stencil");
+    const box = await rectOf(p, "Canvas/clipPanel/stencil/stripes");
+    const shot = await screenshot(p);
+    const star = STAR_POINTS.map(
+      ([u, v]) => [(stencil.x + u * stencil.width) * DPR, (stencil.y + v * stencil.height) * DPR] as const,
+    );
+    const band = (box.height * DPR) / STRIPE_BANDS;
+    // Outside the star the panel must show, also in the star's own box and under its lower notch; inside
+    // it the painted bands show their colour and the empty ones the panel, not the star's white.
+    const seen = { outside: 0, painted: 0, empty: 0 };
+    const wrong = { outside: 0, painted: 0, empty: 0 };
+    for (let y = Math.ceil(box.y * DPR); y < Math.floor((box.y + box.height) * DPR); y++) {
+      for (let x = Math.ceil(box.x * DPR); x < Math.floor((box.x + box.width) * DPR); x++) {
+        const place = polygonPlace(x + 0.5, y + 0.5, star);
+        if (place.distance < EDGE) continue;
+        const c = pixelAt(shot, x, y);
+        if (!place.inside) {
+          seen.outside++;
+          if (!near(c, PANEL, 10)) wrong.outside++;
+          continue;
+        }
+        const t = (y + 0.5 - box.y * DPR) / band;
+        const k = Math.floor(t);
+        if (Math.min(t - k, k + 1 - t) * band < EDGE) continue;
+        const kind = k % 2 === 0 ? "painted" : "empty";
+        seen[kind]++;
+        if (!near(c, kind === "painted" ? STRIPE : PANEL, 10)) wrong[kind]++;
+      }
+    }
+    expect(wrong).toEqual({ outside: 0, painted: 0, empty: 0 });
+    expect(Math.min(seen.outside, seen.painted, seen.empty)).toBeGreaterThan(400);
+  });
+
+  it("a clamped label shows its text in its box and none right of it or below it, where unclamped text runs", async () => {
+    const p = await openDemo();
+    const panel = await rectOf(p, "Canvas/clipPanel");
+    const shot = await screenshot(p);
+    const isText = (c: RGB) => near(c, [...CLIP_TEXT_RGB], 60);
+    const drawn = (c: RGB) => !near(c, PANEL, 12);
+    // Both labels' top-left corners are where their text starts; the regions are the clamped box's size.
+    const w = CLAMP_BOX.width / DPR;
+    const h = CLAMP_BOX.height / DPR;
+    // Short of the panel's rounded right end.
+    const right = panel.x + panel.width - 10;
+    const regions = (r: { x: number; y: number }) => ({
+      box: { x: r.x, y: r.y, width: w, height: h },
+      beside: { x: r.x + w + 1, y: r.y, width: right - (r.x + w + 1), height: h },
+      below: { x: r.x, y: r.y + h + 1, width: right - r.x, height: h - 2 },
+    });
+
+    const clampedRect = await rectOf(p, "Canvas/clipPanel/clamped");
+    expect([clampedRect.width, clampedRect.height]).toEqual([w, h]);
+    const clamped = regions(clampedRect);
+    expect(countPixels(shot, clamped.box, isText)).toBeGreaterThan(300);
+    expect(countPixels(shot, clamped.beside, drawn)).toBe(0);
+    expect(countPixels(shot, clamped.below, drawn)).toBe(0);
+
+    // The same text unclamped does reach both places, so the empty ones above are the clamp's doing.
+    const unclampedRect = await rectOf(p, "Canvas/clipPanel/unclamped");
+    const unclamped = regions(unclampedRect);
+    expect(countPixels(shot, unclamped.box, isText)).toBeGreaterThan(300);
+    expect(countPixels(shot, unclamped.beside, isText)).toBeGreaterThan(300);
+    expect(countPixels(shot, unclamped.below, isText)).toBeGreaterThan(300);
+
+    // Inside the box the clamped text is the unclamped one, cut and not shrunk or moved.
+    const dx = Math.round((unclampedRect.x - clampedRect.x) * DPR);
+    const dy = Math.round((unclampedRect.y - clampedRect.y) * DPR);
+    let unlike = 0;
+    for (let y = Math.round(clampedRect.y * DPR); y < Math.round((clampedRect.y + h) * DPR); y++) {
+      for (let x = Math.round(clampedRect.x * DPR); x < Math.round((clampedRect.x + w) * DPR); x++) {
+        if (!near(pixelAt(shot, x, y), pixelAt(shot, x + dx, y + dy))) unlike++;
+      }
+    }
+    expect(unlike).toBe(0);
   });
 
   it("draws the same items, in the same order, as the headless backend for the same scene", async () => {

@@ -1,7 +1,8 @@
 import { AudioClip, SpriteFrame, type SpriteFrameInsets, Texture } from "../engine/core/assets";
 import { Rect } from "../engine/core/math";
+import { makeClipArt } from "./clipArt";
 
-/** The demo's pictures, all cut from one atlas (with gaps, so filtering never bleeds), and its click sound. */
+/** The demo's pictures, most cut from one atlas (with gaps, so filtering never bleeds), and its click sound. */
 export interface DemoArt {
   hero: SpriteFrame;
   monster: SpriteFrame;
@@ -10,6 +11,9 @@ export interface DemoArt {
   spinner: SpriteFrame;
   icon: SpriteFrame;
   bullet: SpriteFrame;
+  /** A sprite mask's shape, and the striped picture it cuts. */
+  star: SpriteFrame;
+  stripes: SpriteFrame;
   /** The trail's texture, drawn whole along the streak. */
   trail: Texture;
   click: AudioClip;
@@ -51,6 +55,7 @@ export function makeDemoArt(): DemoArt {
     spinner: cut(atlas, "spinner", 0, 68, 64, 64),
     icon: cut(atlas, "icon", 68, 68, 48, 48),
     bullet: cut(atlas, "bullet", 120, 68, 24, 24),
+    ...makeClipArt(),
     trail,
     click,
   };

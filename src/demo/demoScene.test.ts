@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Label } from "../engine/core/render";
+import { CLAMP_BOX, CLIP_TEXT } from "./clipPanel";
 import { drawSequence } from "./drawSequence";
 import { startHeadlessDemo } from "./headlessDemo";
 
@@ -46,6 +48,34 @@ describe("the demo scene, headless", () => {
     expect(hero!.material?.uniforms.u_color).toEqual([1, 0.08, 0.08, 1]);
     demo.run(30);
     expect(record.itemsOf(demo.demo.hero)[0]!.material?.uniforms.u_rate).toBe(1);
+  });
+
+  it("cuts the stripes to the star, whose own picture is never drawn, and keeps the clamped text in its box", () => {
+    const demo = startHeadlessDemo();
+    const ui = demo.run(3).cameras.find((c) => c.camera.path === "Canvas/Camera")!;
+    const record = demo.game.draws;
+    const stencil = demo.game.find("Canvas/clipPanel/stencil")!;
+    const stripes = demo.game.find("Canvas/clipPanel/stencil/stripes")!;
+    expect(record.isDrawn(stencil)).toBe(false);
+    expect(record.itemsOf(stripes)[0]!.clip).toEqual(["Canvas/clipPanel/stencil"]);
+    expect(ui.masks).toContainEqual(
+      expect.objectContaining({
+        path: "Canvas/clipPanel/stencil",
+        type: "sprite",
+        frame: "demo:star/spriteFrame",
+      }),
+    );
+    // The picture overhangs the star's box on every side, so a cut to the box alone would show.
+    expect(stripes.width).toBeGreaterThan(stencil.width);
+    expect(stripes.height).toBeGreaterThan(stencil.height);
+
+    const clamped = demo.game.find("Canvas/clipPanel/clamped")!;
+    const unclamped = demo.game.find("Canvas/clipPanel/unclamped")!;
+    expect(clamped.getComponent(Label)!.lines).toEqual(CLIP_TEXT.split("\n"));
+    expect([clamped.width, clamped.height]).toEqual([CLAMP_BOX.width, CLAMP_BOX.height]);
+    // Unclamped, the same text needs twice the box's height and far more than its width.
+    expect(unclamped.height).toBe(2 * CLAMP_BOX.height);
+    expect(unclamped.width).toBeGreaterThan(1.5 * CLAMP_BOX.width);
   });
 
   it("counts one click per tap on the button, and plays the click once audio is unlocked", () => {

@@ -6,6 +6,7 @@ import { Component, Node, Scene } from "../engine/core/scene";
 import { tween } from "../engine/core/tween";
 import { Button, ScrollView } from "../engine/core/ui";
 import { Camera, Canvas, ResolutionPolicy, view } from "../engine/core/view";
+import { buildClipPanel } from "./clipPanel";
 import { type DemoArt, makeDemoArt } from "./demoArt";
 import { DemoTrail } from "./demoTrail";
 import { FlashPulse } from "./flashPulse";
@@ -147,8 +148,9 @@ function buildFight(scene: Scene, art: DemoArt) {
 }
 
 function buildList(ui: Node, art: DemoArt): ScrollView {
-  const listNode = child(ui, "list", 0, -390, 640, 400);
-  const viewNode = child(listNode, "view", 0, 200, 640, 400);
+  // Two items and part of a third fit, so the view cuts one off before any scrolling.
+  const listNode = child(ui, "list", 0, -470, 640, 280);
+  const viewNode = child(listNode, "view", 0, 140, 640, 280);
   viewNode.setAnchorPoint(0.5, 1);
   viewNode.addComponent(Mask);
   const content = child(viewNode, "content", 0, 0, 640, DEMO_LIST_ITEMS * 100);
@@ -166,10 +168,10 @@ function buildList(ui: Node, art: DemoArt): ScrollView {
   list.content = content;
   list.horizontal = false;
 
-  const frame = child(ui, "listFrame", 0, -390, 660, 420).addComponent(Graphics)!;
+  const frame = child(ui, "listFrame", 0, -470, 660, 300).addComponent(Graphics)!;
   frame.strokeColor = new Color(255, 255, 255, 140);
   frame.lineWidth = 3;
-  frame.roundRect(-325, -207, 650, 414, 16);
+  frame.roundRect(-325, -147, 650, 294, 16);
   frame.stroke();
   return list;
 }
@@ -219,6 +221,7 @@ function buildUi(scene: Scene, art: DemoArt) {
   rich.lineHeight = 36;
   rich.string = "<color=#ffd24a>富文本</color>与<b>粗体</b>，<color=#38ff38>拖动下面的列表</color>";
 
+  buildClipPanel(ui, art);
   const list = buildList(ui, art);
   return { camera, counter, picture, list, controls };
 }
@@ -226,8 +229,8 @@ function buildUi(scene: Scene, art: DemoArt) {
 /**
  * The demo scene, built in code: a fight canvas with its own camera (sprites,
  * a flashing hero, moving monsters, a bullet with a trail) under a UI canvas
- * (Chinese labels, rich text, two buttons, a clipped scroll list, a spinning
- * tweened sprite and the freeze picture).
+ * (Chinese labels, rich text, two buttons, a star-masked picture, a clamped
+ * label, a clipped scroll list, a spinning tweened sprite and the freeze picture).
  */
 export function buildDemoScene(art: DemoArt = makeDemoArt()): DemoHandles {
   view.setDesignResolutionSize(DEMO_DESIGN.width, DEMO_DESIGN.height, ResolutionPolicy.FIXED_WIDTH);
