@@ -55,7 +55,7 @@ export class HeadlessGame {
   readonly input = input;
   readonly physics = physics;
   readonly view = view;
-  /** Every lifecycle call, in order. */
+  /** Every lifecycle call since `recordHooks()`, in order. */
   readonly hookLog: HookRecord[] = [];
 
   constructor(private readonly options: HeadlessGameOptions = {}) {
@@ -90,6 +90,12 @@ export class HeadlessGame {
     });
     installEngine(this.draws);
     audio.setOutput(this.audio);
+    // Off until asked for: a long battle would keep millions of records.
+    setHookRecorder(null);
+  }
+
+  /** From now on every lifecycle call is added to `hookLog`. */
+  recordHooks(): void {
     setHookRecorder((record) => this.hookLog.push(record));
   }
 

@@ -86,6 +86,7 @@ describe("the pause screen", () => {
     expect(fightParts.size).toBeGreaterThan(5);
     const user: Loose = p.m.UserData.getInstance();
     const coins = user.coin;
+    p.g.recordHooks();
     const hooksBefore = p.g.hookLog.length;
     p.g.log.clear();
 
