@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { physicsGroup } from "../../engine/core/physics";
 import { registerComponent } from "../../engine/core/scene";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
-import { type Battlefield, bulletsInUse, createBattlefield } from "./arsenalTestKit";
+import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldKit";
 import { Bullet, BulletBehaviour } from "./Bullet";
 
 /** The beam of id 12 stands in for any piercing bullet with a 1 s period. */
