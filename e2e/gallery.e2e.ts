@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { ART_BUNDLES } from "../tools/assets/bundleNames";
 import { closeBrowser, openGame } from "./browser";
 import { waitFrames } from "./hook";
 import { decodePng } from "./screenshot";
@@ -12,7 +13,7 @@ afterAll(closeBrowser);
 const SHOTS = `${process.env.E2E_OUT || "dist"}-gallery`;
 const PARALLEL_PAGES = 5;
 /** Bundles whose every asset must show: the launch scene's and the shared ones. */
-const MUST_SHOW = ["main", "common", "icon", "kubVec", "ui", "zovSDKBundle"];
+const MUST_SHOW: readonly string[] = ART_BUNDLES;
 
 interface GalleryState {
   pages: string[];

@@ -6,6 +6,7 @@
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { ALL_BUNDLES } from "./bundleNames";
 import type { Contract } from "./contract/types";
 import { discoverContent, loadContract, ROOT, registeredClasses } from "./pack/discover";
 import {
@@ -28,24 +29,6 @@ import { PackError } from "./pack/rules";
 
 export const ASSETS = join(ROOT, "assets");
 export const BUNDLES = join(ASSETS, "bundles");
-/** Bundles the game names; each gets at least an empty index so fetching it by name works. */
-export const ALL_BUNDLES = [
-  "main",
-  "design",
-  "common",
-  "hint",
-  "icon",
-  "layer",
-  "monster",
-  "prefab",
-  "spine",
-  "ui",
-  "bullet",
-  "kubVec",
-  "audio",
-  "weapon",
-  "zovSDKBundle",
-] as const;
 /** Built by tools/design; never touched here. */
 const FOREIGN = new Set(["design"]);
 export const FONT_DIR = join(ASSETS, "fonts");

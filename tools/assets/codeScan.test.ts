@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ART_BUNDLES } from "./bundleNames";
 import { checkUses, type NameUse, namesInSource, scanSource, scanTree, unusedEntries } from "./codeScan";
 import type { Contract } from "./contract/types";
 import { nodePaths } from "./pack/check";
@@ -197,14 +198,7 @@ describe("the game's sources against the contract", () => {
   const shown = (u: NameUse & { why: string }) => `${u.file}:${u.line} ${u.kind} "${u.name}" (${u.why})`;
 
   it("every name an owning module addresses is in the contract and in the built prefab or bundle", () => {
-    const { failing, reported } = checkUses(uses, contract, built, [
-      "main",
-      "common",
-      "icon",
-      "kubVec",
-      "ui",
-      "zovSDKBundle",
-    ]);
+    const { failing, reported } = checkUses(uses, contract, built, [...ART_BUNDLES]);
     if (reported.length) {
       console.info(
         `[assets] names of work in progress (${reported.length}):\n  ${reported.map(shown).join("\n  ")}`,

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { ART_BUNDLES } from "./bundleNames";
 import { ICON_FIXED, KUBVEC_PICTURES, MAIN_NODES } from "./contract/core";
 import type { Contract } from "./contract/types";
 import { nodePaths, prefabProblems, skeletonProblems } from "./pack/check";
@@ -35,8 +36,8 @@ const look = { skeleton: fileOf, clip: fileOf, groups: settings.collision.groups
 const count = (bundle: string, type: string) =>
   Object.values(indexOf(bundle).assets).filter((e) => e.type === type).length;
 
-/** The bundles this part of the pipeline builds in full; other bundles are checked where they exist. */
-const OWN = ["main", "common", "icon", "kubVec", "ui", "zovSDKBundle"];
+/** The bundles built in full from the pipeline's own content; other bundles are checked where they exist. */
+const OWN: readonly string[] = ART_BUNDLES;
 
 describe("contract ↔ built bundles", () => {
   it("the launch scene holds its 21 nodes with their components, and nothing else shares their paths", () => {
