@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { startBundleArr } from "../src/screens/framework/LoadingLayer";
 import { closeBrowser, launchBrowser } from "./browser";
 import { waitFrames } from "./hook";
 import { countPixels, decodePng } from "./screenshot";
@@ -9,18 +10,6 @@ afterAll(closeBrowser);
 
 const BAR = "Canvas/LoadingLayer/ui/progressBar";
 const PERCENT = `${BAR}/percent`;
-const START_BUNDLES = [
-  "common",
-  "hint",
-  "icon",
-  "layer",
-  "monster",
-  "prefab",
-  "spine",
-  "ui",
-  "bullet",
-  "kubVec",
-];
 
 interface BarSample {
   frame: number;
@@ -125,7 +114,7 @@ describe("start-up in the browser", () => {
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
     await design.hold(page, /bundles\/design\/design\.json/);
-    await bundles.hold(page, new RegExp(`bundles/(${START_BUNDLES.join("|")})/index\\.json`));
+    await bundles.hold(page, new RegExp(`bundles/(${startBundleArr.join("|")})/index\\.json`));
     await page.goto(`${process.env.E2E_URL}?test=1`);
     await page.waitForSelector("canvas#game[data-ready='1']");
     await page.waitForFunction((path) => window.__vornhale.state(path) !== null, BAR);

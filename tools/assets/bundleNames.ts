@@ -1,21 +1,15 @@
-/** Every bundle the game names; each gets at least an empty index so fetching it by name works. */
-export const ALL_BUNDLES = [
+import { constants } from "../../src/foundation/constants";
+import { zovConstants } from "../../src/platform/zovConstants";
+
+/**
+ * Every bundle the game names (the launch scene's, the game's own, the SDK's); each gets at least
+ * an empty index so fetching it by name works.
+ */
+export const ALL_BUNDLES: readonly string[] = [
   "main",
-  "design",
-  "common",
-  "hint",
-  "icon",
-  "layer",
-  "monster",
-  "prefab",
-  "spine",
-  "ui",
-  "bullet",
-  "kubVec",
-  "audio",
-  "weapon",
-  "zovSDKBundle",
-] as const;
+  ...Object.values(constants.bundles),
+  ...Object.values(zovConstants.bundles),
+];
 
 /**
  * The bundles of fixed art and start-up screens, built whole from the pipeline's own content:
