@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../engine/core/platform/log";
-import { CapturingLog } from "../engine/testing/capturingLog";
+import { afterEach, describe, expect, it } from "vitest";
+import { captureLogEachTest } from "../engine/testing/logCapture";
 import {
   FakeAdPlugin,
   FakeRemoteConfig,
@@ -10,14 +9,8 @@ import {
   setPhoneBridge,
 } from "./phoneBridge";
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
+const logs = captureLogEachTest();
 afterEach(() => {
-  setLogSink(restoreSink);
   setPhoneBridge(null);
 });
 

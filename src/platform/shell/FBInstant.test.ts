@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../engine/core/platform/log";
+import { describe, expect, it } from "vitest";
 import { createStorage } from "../../engine/core/platform/storage";
-import { CapturingLog } from "../../engine/testing/capturingLog";
 import { FAKE_CLOCK_START_MS, FakeClock } from "../../engine/testing/fakeClock";
+import { captureLogEachTest } from "../../engine/testing/logCapture";
 import { MemoryStorage } from "../../engine/testing/memoryStorage";
 import { createFBInstant } from "./FBInstant";
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
-afterEach(() => {
-  setLogSink(restoreSink);
-});
+const logs = captureLogEachTest();
 
 function local() {
   const clock = new FakeClock();

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../engine/core/platform/log";
-import { CapturingLog } from "../../engine/testing/capturingLog";
+import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../engine/testing/fakeClock";
+import { captureLogEachTest } from "../../engine/testing/logCapture";
 import { type AdInfo, FakeAdPlugin, type RewardedAdEvent } from "../../host/phoneBridge";
 import { type AdManager, createAdManager } from "./adManager";
 
 const SDK_KEY = "k".repeat(86);
 const ANDROID_UNIT = "0123456789abcdef";
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
-afterEach(() => {
-  setLogSink(restoreSink);
-});
+const logs = captureLogEachTest();
 
 /** A wrapper on a fake plug-in that has finished initialising, with one rewarded ad ready. */
 function readyWrapper(platformId = "android") {

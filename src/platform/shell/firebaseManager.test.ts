@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../engine/core/platform/log";
-import { CapturingLog } from "../../engine/testing/capturingLog";
+import { describe, expect, it } from "vitest";
+import { captureLogEachTest } from "../../engine/testing/logCapture";
 import { FakeRemoteConfig } from "../../host/phoneBridge";
 import { createFirebaseManager, defaultAdConfig, defaultInterstitialConfig } from "./firebaseManager";
 
@@ -10,15 +9,7 @@ const AD_DEFAULT = [
 ];
 const INTERSTITIAL_DEFAULT = { missAmount: 4, interstitialCoolTime: 50000 };
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
-afterEach(() => {
-  setLogSink(restoreSink);
-});
+const logs = captureLogEachTest();
 
 function started(configure: (plugin: FakeRemoteConfig) => void = () => {}) {
   const plugin = new FakeRemoteConfig();

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../engine/core/platform/log";
-import { CapturingLog } from "../../engine/testing/capturingLog";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../engine/testing/fakeClock";
+import { captureLogEachTest } from "../../engine/testing/logCapture";
 import { FakeAdPlugin, type RewardedAdEvent } from "../../host/phoneBridge";
 import {
   FakePortalParent,
@@ -12,14 +11,8 @@ import {
 import { createAdManager } from "./adManager";
 import { createH5Api, DEFAULT_AVATAR_ROOT, h5api, type PortalAdResult } from "./h5api";
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
+const logs = captureLogEachTest();
 afterEach(() => {
-  setLogSink(restoreSink);
   setPortalParent(null);
 });
 

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../engine/core/platform/log";
-import { CapturingLog } from "../../engine/testing/capturingLog";
+import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../engine/testing/fakeClock";
+import { captureLogEachTest } from "../../engine/testing/logCapture";
 import { FakeAdPlugin, FakeRemoteConfig } from "../../host/phoneBridge";
 import { createH5Api, h5api, type PortalAdResult } from "./h5api";
 import { runPageShell, type ShellPage } from "./index";
 
 const settings = { adSdkKey: "key", androidRewardedUnitId: "unit" };
 
-let logs: CapturingLog;
-let restoreSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  logs = new CapturingLog();
-  restoreSink = setLogSink(logs);
-});
-afterEach(() => {
-  setLogSink(restoreSink);
-});
+const logs = captureLogEachTest();
 
 describe("the page shell", () => {
   it("on a page without a phone bridge publishes its three objects and throws nothing", () => {
