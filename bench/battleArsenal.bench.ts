@@ -4,8 +4,8 @@
 // step, and the starting dagger on the battle tick. The same scripted run with the collision step
 // off is the baseline. Prints ms per frame of each and the ratio.
 import { performance } from "node:perf_hooks";
-import { createBattlefield } from "../src/arsenal/bullets/battlefieldKit";
 import { Bullet } from "../src/arsenal/bullets/Bullet";
+import { createBattlefield } from "../src/arsenal/bullets/battlefieldKit";
 import { physics, physicsGroup } from "../src/engine/core/physics";
 import { seededRandom } from "../src/engine/core/platform";
 

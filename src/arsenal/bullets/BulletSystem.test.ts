@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { physicsGroup } from "../../engine/core/physics";
 import { registerComponent } from "../../engine/core/scene";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
-import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldKit";
 import { Bullet, BulletBehaviour } from "./Bullet";
+import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldKit";
 
 /** The beam of id 12 stands in for any piercing bullet with a 1 s period. */
 class PiercingSlow extends BulletBehaviour {
