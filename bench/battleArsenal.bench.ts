@@ -5,7 +5,7 @@
 // off is the baseline. Prints ms per frame of each and the ratio.
 import { performance } from "node:perf_hooks";
 import { Bullet } from "../src/arsenal/bullets/Bullet";
-import { createBattlefield } from "../src/arsenal/bullets/battlefieldKit";
+import { createBattlefield } from "../src/arsenal/bullets/battlefieldTestKit";
 import { physics, physicsGroup } from "../src/engine/core/physics";
 import { seededRandom } from "../src/engine/core/platform";
 

@@ -3,7 +3,7 @@ import { physicsGroup } from "../../engine/core/physics";
 import { registerComponent } from "../../engine/core/scene";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
 import { Bullet, BulletBehaviour } from "./Bullet";
-import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldKit";
+import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldTestKit";
 
 /** The beam of id 12 stands in for any piercing bullet with a 1 s period. */
 class PiercingSlow extends BulletBehaviour {

@@ -8,7 +8,7 @@ import { skeletonData } from "../../engine/core/anim/testFixtures";
 import { BoxCollider, physicsGroup } from "../../engine/core/physics";
 import { installServices, seededRandom } from "../../engine/core/platform";
 import { Component, getClassByName, Node, registerComponent } from "../../engine/core/scene";
-import { type Arena, createArena, dropsOf } from "./dropArenaKit";
+import { type Arena, createArena, dropsOf } from "./dropArenaTestKit";
 import { Prop } from "./Prop";
 
 let arena: Arena;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getClassByName, registerComponent } from "../../engine/core/scene";
-import { type Arena, createArena } from "../props/dropArenaKit";
+import { type Arena, createArena } from "../props/dropArenaTestKit";
 import { type Skill, SkillBehaviour } from "./Skill";
 
 const shipped: Record<string, any[]> = JSON.parse(readFileSync("assets/bundles/design/design.json", "utf8"));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { UserData } from "../../data/UserData";
-import { type Battlefield, bulletsInUse, createBattlefield } from "../bullets/battlefieldKit";
+import { type Battlefield, bulletsInUse, createBattlefield } from "../bullets/battlefieldTestKit";
 import { Weapon } from "./Weapon";
 
 let f: Battlefield;

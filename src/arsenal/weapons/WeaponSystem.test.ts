@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { registerComponent } from "../../engine/core/scene";
-import { type Battlefield, createBattlefield } from "../bullets/battlefieldKit";
+import { type Battlefield, createBattlefield } from "../bullets/battlefieldTestKit";
 import { Weapon, WeaponBehaviour } from "./Weapon";
 
 /** The crossbow's behaviour as far as a level-up sees it. */

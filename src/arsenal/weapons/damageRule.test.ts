@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { UserData } from "../../data/UserData";
-import { createBattlefield } from "../bullets/battlefieldKit";
+import { createBattlefield } from "../bullets/battlefieldTestKit";
 import { getHitDamage, readAtkPercentAdd, towerAtkPercentAdd } from "./damageRule";
 
 describe("the damage of one hit", () => {
