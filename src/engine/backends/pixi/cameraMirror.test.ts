@@ -91,6 +91,55 @@ describe("camera mirror", () => {
     expect(mirror.viewCount).toBe(3);
   });
 
+  it("orders the root again when a steady list grows, shrinks, takes a clip or swaps a display object", () => {
+    const mirror = newMirror();
+    const [a, b, c] = [item("a"), item("b"), item("c")];
+    const pictured = item("p", undefined, "sprite");
+    pictured.sprite = {
+      type: "simple",
+      rect: [0, 0, 8, 8],
+      rotated: false,
+      offset: [0, 0],
+      originalSize: [8, 8],
+      insets: [2, 2, 2, 2],
+      fillType: "horizontal",
+      fillStart: 0,
+      fillRange: 1,
+      fillCenter: [0.5, 0.5],
+    };
+    const shown = () => [...mirror.root.children];
+    let frame = 0;
+    mirror.sync(draw([a, b, pictured]), VIEW, ctx, ++frame);
+    const [va, vb, vp] = shown();
+    mirror.sync(draw([a, b, pictured]), VIEW, ctx, ++frame);
+    expect(shown()).toEqual([va, vb, vp]);
+
+    mirror.sync(draw([a, b, pictured, c]), VIEW, ctx, ++frame);
+    const vc = shown()[3];
+    expect(shown()).toEqual([va, vb, vp, vc]);
+    mirror.sync(draw([a, b, pictured]), VIEW, ctx, ++frame);
+    expect(shown()).toEqual([va, vb, vp]);
+
+    // The last item's picture becomes a sliced one: another display object takes its place.
+    pictured.sprite.type = "sliced";
+    pictured._lookStamp = 0;
+    mirror.sync(draw([a, b, pictured]), VIEW, ctx, ++frame);
+    const swapped = shown();
+    expect(swapped.slice(0, 2)).toEqual([va, vb]);
+    expect(swapped).toHaveLength(3);
+    expect(swapped[2]).not.toBe(vp);
+
+    // The last item goes under a mask: a clip container ends the root's list.
+    const clipped = { ...b, clip: ["Canvas/m1"] };
+    mirror.sync(draw([a, clipped], [mask("Canvas/m1")]), VIEW, ctx, ++frame);
+    const [first, group] = shown() as Container[];
+    expect(first).toBe(va);
+    expect(group!.children[1]).toBe(vb);
+    mirror.sync(draw([a, b]), VIEW, ctx, ++frame);
+    expect(shown()).toEqual([va, vb]);
+    expect(group!.parent).toBeNull();
+  });
+
   it("puts clipped items in their masks' containers, outermost first, and reopens a clip after other items", () => {
     const mirror = newMirror();
     const masks = [mask("Canvas/m1"), mask("Canvas/m1/m2")];

@@ -46,6 +46,12 @@ export class CameraMirror {
     const order = this.order;
     const nextOrder = this.nextOrder;
     nextOrder.length = 0;
+    const shown = this.root.children;
+    // While the list runs as last frame's did, all straight under the root, nothing needs ordering:
+    // the common frame of things that only moved costs one comparison per item.
+    let steady = clips.idle;
+    let epoch = ctx.textures.epoch;
+    const pixels = ctx.pixelsPerUnit;
     for (let i = 0; i < items.length; i++) {
       const item = items[i]!;
       const known = order[i];
@@ -57,16 +63,25 @@ export class CameraMirror {
           ? known
           : this.viewFor(item, frame);
       itemView.usedFrame = frame;
-      nextOrder.push(itemView);
       try {
-        // An item the core says is unchanged is left as it is.
-        if (itemView.lookIsCurrent(item, ctx)) {
-          if (item._placeStamp !== itemView.seenPlace && !itemView.updatePlace(item))
-            itemView.update(item, ctx);
+        // An item the core says is unchanged is left as it is; one that only moved is only placed.
+        const look = item._lookStamp ?? 0;
+        if (
+          look !== 0 &&
+          look === itemView.seenLook &&
+          epoch === itemView.seenEpoch &&
+          pixels === itemView.seenPixels
+        ) {
+          const place = item._placeStamp ?? 0;
+          if (place !== itemView.seenPlace) {
+            if (!itemView.updatePlace(item)) itemView.update(item, ctx);
+            itemView.seenPlace = place;
+          }
         } else {
           itemView.update(item, ctx);
+          itemView.markCurrent(item, ctx);
+          epoch = ctx.textures.epoch;
         }
-        itemView.markCurrent(item, ctx);
       } catch (err) {
         itemView.seenLook = 0;
         itemView.display.visible = false;
@@ -75,11 +90,34 @@ export class CameraMirror {
           engineError(`drawing the ${item.kind} of "${item.path}" failed; not drawn:`, err);
         }
       }
+      if (steady) {
+        if (itemView === known && item.clip === undefined && shown[i] === itemView.display) continue;
+        steady = false;
+        this.takeSteady(i);
+      }
+      nextOrder.push(itemView);
       clips.place(itemView.display, item.clip, draw.masks);
+    }
+    if (steady) {
+      // Every view is where it was: the root's children and last frame's order stand.
+      if (items.length === order.length && shown.length === items.length) return;
+      this.takeSteady(items.length);
     }
     clips.finish(this.root);
     this.order = nextOrder;
     this.nextOrder = order;
+  }
+
+  /** The first `count` views matched last frame's, under the root: they go in order as the rest will. */
+  private takeSteady(count: number): void {
+    const order = this.order;
+    const nextOrder = this.nextOrder;
+    const desired = this.clips.rootDesired;
+    for (let j = 0; j < count; j++) {
+      const view = order[j]!;
+      nextOrder.push(view);
+      desired.push(view.display);
+    }
   }
 
   /** Forgets the views of a node that left the scene for good. */

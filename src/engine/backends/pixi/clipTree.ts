@@ -55,6 +55,11 @@ export class ClipTree {
     private readonly maskTexture: MaskTextureLookup,
   ) {}
 
+  /** Whether no clip is open and none was used last frame: items go straight under the root. */
+  get idle(): boolean {
+    return this.open.length === 0 && this.previouslyUsed.length === 0 && this.used.length === 0;
+  }
+
   begin(frame: number): void {
     this.frame = frame;
     this.rootDesired.length = 0;
