@@ -159,6 +159,11 @@ export interface DrawItem {
   _placeStamp?: number;
   /** @internal see `_placeStamp`; 0 or absent: take the item as changed */
   _lookStamp?: number;
+  /**
+   * @internal a new number whenever the size or anchor changed (absent: unknown), so a
+   * backend tells a merely moved item without comparing them
+   */
+  _sizeStamp?: number;
 }
 
 export type MaskType = "rect" | "ellipse" | "sprite";

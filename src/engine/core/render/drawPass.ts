@@ -163,21 +163,31 @@ export class DrawPass implements DrawContext {
    * `enabled`: the walk has just seen the renderer enabled in the hierarchy.
    */
   private _emit(renderer: Renderer, onWalk: boolean, enabled: boolean): void {
-    if (!(enabled ? renderer._hasSomethingToShow() : renderer._showsSomething())) return;
-    const node = renderer.node;
-    const alpha = onWalk && this._walkFaded === 0 ? renderer["_color"].a / 255 : effectiveOpacity(renderer);
-    if (alpha <= 0) return;
-    if (!onWalk && (node.layer & this._visibility) === 0) return;
-    const own = describesDraw(renderer);
-    if (!own && !isSkeletonLike(renderer)) return;
-    // A sprite mask's own picture is only the stencil.
-    if (activeMaskOf(node)?.type === "sprite") return;
     const items = this.draw.items;
     let item = this._itemPool[items.length];
     if (!item) {
       item = new WalkItem();
       this._itemPool.push(item);
     }
+    const look = renderer._lookStamp;
+    // Filled by this renderer and unchanged since: its tint is the one read then (a tint change is a look change).
+    const unchanged = look !== 0 && item._filledBy === renderer && item._filledLook === look;
+    let tintAlpha: number;
+    if (unchanged && enabled) {
+      if (!renderer._hasContentToShow()) return;
+      tintAlpha = item._tintAlpha;
+    } else {
+      if (!(enabled ? renderer._hasSomethingToShow() : renderer._showsSomething())) return;
+      tintAlpha = renderer["_color"].a;
+    }
+    const node = renderer.node;
+    const alpha = onWalk && this._walkFaded === 0 ? tintAlpha / 255 : effectiveOpacity(renderer);
+    if (alpha <= 0) return;
+    if (!onWalk && (node.layer & this._visibility) === 0) return;
+    const own = describesDraw(renderer);
+    if (!own && !isSkeletonLike(renderer)) return;
+    // A sprite mask's own picture is only the stencil.
+    if (activeMaskOf(node)?.type === "sprite") return;
     item.setNode(node);
     // Brings the node's place stamp up to date.
     const world = node._worldArray();
@@ -192,14 +202,16 @@ export class DrawPass implements DrawContext {
       m[5] = world[5]!;
       const size = node._sizeArray();
       const to = item._size;
-      to[0] = size[0]!;
-      to[1] = size[1]!;
-      to[2] = size[2]!;
-      to[3] = size[3]!;
+      if (!again || to[0] !== size[0] || to[1] !== size[1] || to[2] !== size[2] || to[3] !== size[3]) {
+        to[0] = size[0]!;
+        to[1] = size[1]!;
+        to[2] = size[2]!;
+        to[3] = size[3]!;
+        item._sizeStamp = nextDrawStamp();
+      }
       item._placeStamp = node._placeStamp;
     }
     const material = renderer.getMaterialInstance(0);
-    const look = renderer._lookStamp;
     // A material's uniforms change unseen: such items, like those of renderers that keep no count, are new each time.
     const counted = look !== 0 && material === null;
     if (counted && again && item._filledLook === look) {
@@ -232,6 +244,7 @@ export class DrawPass implements DrawContext {
     item.color[0] = color.r;
     item.color[1] = color.g;
     item.color[2] = color.b;
+    item._tintAlpha = color.a;
     item.alpha = alpha;
     item.texture = "";
     try {

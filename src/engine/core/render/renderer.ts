@@ -112,6 +112,11 @@ export class Renderer extends Component {
     return this.enabledInHierarchy && this._hasSomethingToShow();
   }
 
+  /** @internal `_hasSomethingToShow` for a renderer whose tint is known not to be fully transparent */
+  _hasContentToShow(): boolean {
+    return this.hasContent();
+  }
+
   /** @internal `_showsSomething` for a renderer already known to be enabled in the hierarchy */
   _hasSomethingToShow(): boolean {
     return !(this._color.a <= 0) && this.hasContent();

@@ -24,9 +24,12 @@ export class WalkItem implements DrawItem {
   kind: DrawKind = "sprite";
   _placeStamp = 0;
   _lookStamp = 0;
+  _sizeStamp = 0;
   /** The renderer that filled this item last, and its look stamp then: an unchanged one is not filled again. */
   _filledBy: object | null = null;
   _filledLook = 0;
+  /** The tint's alpha (0–255) when this item was last filled. */
+  _tintAlpha = 255;
   matrix: MatrixArray = [1, 0, 0, 1, 0, 0];
   /** Width, height, anchor x and y: one typed array rather than four boxed numbers. */
   readonly _size = new Float64Array([0, 0, 0.5, 0.5]);

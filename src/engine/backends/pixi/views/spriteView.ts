@@ -55,6 +55,8 @@ export class SpriteView extends ItemView {
   /** A move was placed since the last full update, so `place` no longer says how the item sat. */
   private placeStale = false;
   private sprite: Sprite | null = null;
+  /** The item's size stamp when `simple` was recorded; -1 for none. */
+  private simpleSize = -1;
   /** Width, height, anchor x and y of the item laid out; then x0, yTop, scale x and y of its picture. */
   private readonly simple = new Float64Array(8);
   private mode: SpriteMode | null = null;
@@ -103,10 +105,8 @@ export class SpriteView extends ItemView {
     const k = this.simple;
     if (
       this.simpleKnown &&
-      item.width === k[0] &&
-      item.height === k[1] &&
-      item.anchorX === k[2] &&
-      item.anchorY === k[3]
+      ((item._sizeStamp !== undefined && item._sizeStamp === this.simpleSize) ||
+        (item.width === k[0] && item.height === k[1] && item.anchorX === k[2] && item.anchorY === k[3]))
     ) {
       // Moved or turned only: the same size and anchor put the picture at the same place in the node.
       this.placeStale = true;
@@ -214,6 +214,7 @@ export class SpriteView extends ItemView {
         k[5] = yTop;
         k[6] = ratio(w, tex.orig.width);
         k[7] = ratio(h, tex.orig.height);
+        this.simpleSize = item._sizeStamp ?? -1;
         this.simpleKnown = true;
         this.placed.setYDown(sprite, item.matrix, x0, yTop, k[6], k[7]);
         break;
