@@ -48,6 +48,7 @@ try {
     console.log(
       `pixi: ours ${result.ours.toFixed(2)} ms/frame, direct ${result.direct.toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)}`,
     );
+    console.log(`pixi: PixiJS alone spends ${ms(result.directRender)} in PixiJS's render`);
   } finally {
     await browser.close();
     server.close();

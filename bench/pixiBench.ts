@@ -31,16 +31,19 @@ function place(i: number, t: number, out: { x: number; y: number; angle: number 
   out.angle = (t * 90 * (1 + (i % 3))) % 360;
 }
 
+/** One scratch place for every mover, as the PixiJS-alone side has one for every sprite. */
+const moverAt = { x: 0, y: 0, angle: 0 };
+
 class Mover extends Component {
   index = 0;
   private t = 0;
-  private readonly at = { x: 0, y: 0, angle: 0 };
 
   override update(dt: number): void {
     this.t += dt;
-    place(this.index, this.t, this.at);
-    this.node.setPosition(this.at.x, this.at.y);
-    this.node.angle = this.at.angle;
+    const at = moverAt;
+    place(this.index, this.t, at);
+    this.node.setPosition(at.x, at.y);
+    this.node.angle = at.angle;
   }
 }
 
@@ -98,6 +101,8 @@ export interface BenchResult {
   mirror: number;
   /** Typical ms in PixiJS's render call (before the GPU finishes). */
   render: number;
+  /** Typical ms in PixiJS's render call on the PixiJS-alone side. */
+  directRender: number;
 }
 
 async function run(): Promise<BenchResult> {
@@ -136,6 +141,7 @@ async function run(): Promise<BenchResult> {
   const at = { x: 0, y: 0, angle: 0 };
   let t = 0;
   const direct = () => {
+    renderMs = 0;
     t += DT;
     for (let i = 0; i < SPRITES; i++) {
       place(i, t, at);
@@ -144,9 +150,11 @@ async function run(): Promise<BenchResult> {
       s.angle = -at.angle;
     }
     renderer.render({ container: stage });
+    directRender.push(renderMs);
   };
   // Where our frame goes: PixiJS's render call inside the backend's draw, the backend's own mirroring, the rest.
   const split = { engine: [] as number[], mirror: [] as number[], render: [] as number[] };
+  const directRender: number[] = [];
   let drawMs = 0;
   let renderMs = 0;
   const drawFrame = backend.drawFrame.bind(backend);
@@ -180,6 +188,7 @@ async function run(): Promise<BenchResult> {
   split.engine.length = 0;
   split.mirror.length = 0;
   split.render.length = 0;
+  directRender.length = 0;
   for (let r = 0; r < ROUNDS; r++) {
     timeFrames(FRAMES, ours, gl, oursTimes);
     timeFrames(FRAMES, direct, gl, directTimes);
@@ -190,6 +199,7 @@ async function run(): Promise<BenchResult> {
     engine: typicalFrame(split.engine),
     mirror: typicalFrame(split.mirror),
     render: typicalFrame(split.render),
+    directRender: typicalFrame(directRender),
   };
 }
 
