@@ -138,6 +138,8 @@ async function shoot(page: Page, name: string): Promise<Picture> {
 }
 
 const saturated = ([r, g, b]: RGB) => Math.max(r, g, b) - Math.min(r, g, b) > 80;
+/** The road's greys, light or dark, against the bare ground's green. */
+const grey = ([r, g, b]: RGB) => Math.max(r, g, b) - Math.min(r, g, b) < 24 && r > 50;
 
 /** Strongly coloured device pixels where the agent stands: the road and its marks are grey. */
 async function agentPixels(page: Page, shot: Picture): Promise<number> {
@@ -314,6 +316,11 @@ describe("a battle of map 1 in Chromium, with real input", () => {
         ([r, g, b]) => r > 220 && g > 200 && b > 150 && r > b + 20,
       );
       expect(cream).toBeGreaterThan(300);
+      // The fight is held behind a still picture taken in the battle's first frames; the road's
+      // picture, arriving after it was taken, is drawn into it too, so the ground is not bare.
+      const roadArea = { x: 20, y: 100, width: 320, height: 150 };
+      const road = countPixels(shot, roadArea, grey);
+      expect(road).toBeGreaterThan(0.5 * roadArea.width * roadArea.height * 4);
       expect(await labelText(page, CLOCK)).toBe("00:00");
       await page.touchscreen.tap(180, 560);
       await waitScreen(page, "HandLayer", false);

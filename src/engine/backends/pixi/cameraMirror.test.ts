@@ -8,6 +8,7 @@ import {
   type MaskShape,
 } from "../../core/render/drawItem";
 import type { CameraMirror as Mirror } from "./cameraMirror";
+import { cameraDraw } from "./geometryFixtures";
 import type { ViewContext } from "./itemView";
 
 let CameraMirror: typeof Mirror;
@@ -52,22 +53,7 @@ function mask(path: string): MaskShape {
   };
 }
 
-function draw(items: DrawItem[], masks: MaskShape[] = []): CameraDraw {
-  return {
-    camera: {
-      path: "Canvas/Camera",
-      priority: 0,
-      position: [0, 0, 0],
-      orthoHeight: 640,
-      target: "screen",
-      clearFlags: "none",
-      clearColor: [0, 0, 0, 255],
-    },
-    items,
-    masks,
-    batches: 1,
-  };
-}
+const draw = (items: DrawItem[], masks: MaskShape[] = []): CameraDraw => cameraDraw(items, masks);
 
 const VIEW = { sx: 1, sy: 1, tx: 0, ty: 0 };
 

@@ -1,5 +1,5 @@
-// Test fixtures shared by the backend's geometry tests.
-import type { SpriteContent } from "../../core/render/drawItem";
+// Test fixtures shared by the backend's tests.
+import type { CameraDraw, CameraInfo, DrawItem, MaskShape, SpriteContent } from "../../core/render/drawItem";
 import type { LinearFill } from "./spriteGeometry";
 
 /** A simple 40 × 30 picture at (10, 20) of its atlas, untrimmed; `over` changes any part. */
@@ -30,3 +30,25 @@ export const newFill = (): LinearFill => ({
   width: 0,
   height: 0,
 });
+
+/** One camera's drawing of these items, as the draw walk hands it to a backend. */
+export function cameraDraw(
+  items: DrawItem[],
+  masks: MaskShape[] = [],
+  target: CameraInfo["target"] = "screen",
+): CameraDraw {
+  return {
+    camera: {
+      path: "Canvas/Camera",
+      priority: 0,
+      position: [0, 0, 0],
+      orthoHeight: 640,
+      target,
+      clearFlags: "none",
+      clearColor: [0, 0, 0, 255],
+    },
+    items,
+    masks,
+    batches: 1,
+  };
+}

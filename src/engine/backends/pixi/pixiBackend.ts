@@ -11,6 +11,7 @@ import { view as engineView } from "../../core/view";
 import { CameraMirror } from "./cameraMirror";
 import { syncChildren } from "./displayOrder";
 import type { SlotPictureLookup, ViewContext } from "./itemView";
+import { LateCaptures } from "./lateCaptures";
 import { type CameraView, cameraView } from "./placement";
 import { type ImageLoader, TextureStore } from "./textureStore";
 
@@ -39,6 +40,8 @@ export class PixiBackend implements RenderBackend {
   /** Screen mirrors by camera path; a second camera on the same path gets the next one. */
   private readonly screenMirrors = new Map<string, CameraMirror[]>();
   private readonly captureMirrors = new Map<string, CameraMirror>();
+  /** Captures taken while pictures were loading, drawn again as they arrive. */
+  private readonly lateCaptures = new LateCaptures<RenderTexture>();
   private readonly ctx: ViewContext & { pixelsPerUnit: number };
   private readonly cameraTransform: CameraView = { sx: 1, sy: 1, tx: 0, ty: 0 };
   /** Reused for every screen render: PixiJS fills in what it needs once. */
@@ -71,6 +74,11 @@ export class PixiBackend implements RenderBackend {
   }
 
   drawFrame(_frame: number, cameras: readonly CameraDraw[]): void {
+    this.lateCaptures.redrawDue(
+      this.textures.epoch,
+      () => this.textures.loading,
+      (draw, texture) => this.renderCapture(draw, texture),
+    );
     const frame = ++this.frameCount;
     const visible = this.visibleSize();
     const width = this.renderer.width;
@@ -98,9 +106,16 @@ export class PixiBackend implements RenderBackend {
 
   releaseTexture(key: string): void {
     this.textures.release(key);
+    this.lateCaptures.forget(key);
   }
 
   drawToTexture(_frame: number, draw: CameraDraw, texture: RenderTexture): void {
+    const epoch = this.renderCapture(draw, texture);
+    this.lateCaptures.note(textureKey(texture), draw, texture, epoch, this.textures.loading);
+  }
+
+  /** Draws a camera's drawing into its texture; returns the texture store's epoch after it. */
+  private renderCapture(draw: CameraDraw, texture: RenderTexture): number {
     const frame = ++this.frameCount;
     const visible = this.visibleSize();
     // The picture is as sharp as the screen: the screen's pixels per design unit.
@@ -125,6 +140,7 @@ export class PixiBackend implements RenderBackend {
     const clearColor: [number, number, number, number] = [0, 0, 0, 0];
     this.setClearColor(draw.camera, clearColor, 0);
     this.renderer.render({ container: mirror.root, target, clear: true, clearColor });
+    return this.textures.epoch;
   }
 
   /** The canvas's backing store changed size (device pixels). */

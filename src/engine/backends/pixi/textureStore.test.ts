@@ -49,3 +49,19 @@ describe("TextureStore release", () => {
     store.release("never.png");
   });
 });
+
+describe("TextureStore loading", () => {
+  it("says a picture is on its way until every fetch has arrived or failed", async () => {
+    const store = new TextureStore("", async (url) => {
+      if (url === "bad.png") throw new Error("404");
+      return picture();
+    });
+    expect(store.loading).toBe(false);
+    store.source("a.png");
+    store.source("bad.png");
+    expect(store.loading).toBe(true);
+    await settle();
+    expect(store.loading).toBe(false);
+    expect(store.failed("bad.png")).toBe(true);
+  });
+});

@@ -65,6 +65,7 @@ export class TextureStore {
   private readonly targets = new Map<string, PixiRenderTexture>();
   private readonly reported = new Set<string>();
   private destroyed = false;
+  private loadsInFlight = 0;
 
   constructor(
     /** Prefix of relative picture addresses; the same base the asset file source fetches from. */
@@ -162,6 +163,11 @@ export class TextureStore {
     }
   }
 
+  /** Whether any picture is still on its way. */
+  get loading(): boolean {
+    return this.loadsInFlight > 0;
+  }
+
   /** Whether the key's picture has failed for good. */
   failed(key: string): boolean {
     return this.sources.get(key)?.state === "failed";
@@ -187,14 +193,17 @@ export class TextureStore {
     } catch (err) {
       loading = Promise.reject(err);
     }
+    this.loadsInFlight++;
     loading.then(
       (image) => {
+        this.loadsInFlight--;
         if (this.destroyed) return;
         entry.source = new ImageSource({ resource: image as ImageBitmap, label: key });
         entry.state = "ready";
         this.epoch++;
       },
       (err: unknown) => {
+        this.loadsInFlight--;
         entry.state = "failed";
         this.report(key, `texture "${key}" failed to load from "${url}"; drawn as nothing:`, err);
       },
