@@ -2,11 +2,11 @@ import { assets } from "../assets";
 import type { Component } from "../scene/component";
 import {
   activateSubtree,
-  callHook,
   componentOrder,
   deactivateSubtree,
   frameHookCounts,
   runDestructionPhase,
+  runFrameHooks,
   runStartPhase,
 } from "../scene/lifecycle";
 import type { Node } from "../scene/node";
@@ -167,11 +167,7 @@ export class Director {
       lists.scene = scene;
       lists.version = componentOrder.version;
     }
-    const list = lists[hook];
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i]!;
-      if (c._valid && c.enabledInHierarchy) callHook(c, hook, dt);
-    }
+    runFrameHooks(lists[hook], hook, dt);
   }
 }
 

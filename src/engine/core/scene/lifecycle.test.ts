@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { CapturingLog } from "../../testing/capturingLog";
 import { director } from "../director/director";
 import { frameState, Phase, resetFrameState } from "../director/frameState";
+import { setLogSink } from "../platform";
 import { Component } from "./component";
 import { type HookRecord, resetLifecycle, setHookRecorder } from "./lifecycle";
 import { Node } from "./node";
@@ -263,6 +265,40 @@ describe("frame order", () => {
       expect(updatesOfNextFrame(), name).toEqual(expected);
     }
     expect([scene._walkedBelow, other._walkedBelow]).toEqual([0, 0]);
+  });
+});
+
+describe("a throwing per-frame hook", () => {
+  it.each([
+    ["recorded", true],
+    ["not recorded", false],
+  ])("is logged and the other components still get theirs (hooks %s)", (_, recorded) => {
+    if (!recorded) setHookRecorder(null);
+    const captured = new CapturingLog();
+    const previous = setLogSink(captured);
+    class Faulty extends Component {
+      override update() {
+        throw new Error("boom");
+      }
+    }
+    const seen: string[] = [];
+    class Steady extends Component {
+      override update() {
+        seen.push("update");
+      }
+      override lateUpdate() {
+        seen.push("late");
+      }
+    }
+    activeChild("faulty").addComponent(Faulty);
+    activeChild("steady").addComponent(Steady);
+    director.tick(1 / 60);
+    director.tick(1 / 60);
+    setLogSink(previous);
+    expect(seen).toEqual(["update", "late", "update", "late"]);
+    expect(
+      captured.lines.filter((l) => l.level === "error" && l.text.includes("Faulty.update")),
+    ).toHaveLength(2);
   });
 });
 

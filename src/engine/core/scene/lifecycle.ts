@@ -34,6 +34,31 @@ export function callHook(component: Component, hook: HookName, dt?: number): voi
   }
 }
 
+/**
+ * One per-frame hook of every listed component still enabled in the hierarchy: `callHook` for
+ * each, written out per hook, since it runs for every updating component every frame.
+ */
+export function runFrameHooks(list: readonly Component[], hook: "update" | "lateUpdate", dt: number): void {
+  if (hookRecorder) {
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      if (c._valid && c.enabledInHierarchy) callHook(c, hook, dt);
+    }
+    return;
+  }
+  const update = hook === "update";
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i]!;
+    if (!c._enabled || !c._valid || c.node?._activeInHierarchy !== true) continue;
+    try {
+      if (update) c.update!(dt);
+      else c.lateUpdate!(dt);
+    } catch (err) {
+      log.error(`[engine] ${c.name}.${hook} failed on node "${c.node?.name}":`, err);
+    }
+  }
+}
+
 // ---- start queue ----
 
 /** Components waiting for their start, in the order they became enabled. */
