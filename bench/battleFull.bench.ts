@@ -231,3 +231,11 @@ console.log(
     `collision step ${median(on.map((x) => x.collisionMs)).toFixed(3)} ms), without ${offMs.toFixed(3)} ms/frame: ` +
     `${(onMs / offMs).toFixed(2)}x; goal under ${GOAL_MS} ms: ${onMs < GOAL_MS ? "met" : "MISSED"}`,
 );
+// The same run's speed varies from process to process on a shared machine: the spread is shown too.
+const spread = (runs: RunResult[]) =>
+  runs
+    .map((x) => x.frameMs)
+    .sort((a, b) => a - b)
+    .map((ms) => ms.toFixed(2))
+    .join(" ");
+console.log(`  runs with collisions: ${spread(on)}; without: ${spread(off)} ms/frame`);
