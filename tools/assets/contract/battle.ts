@@ -1,5 +1,7 @@
 // The battle's bundles: monsters, weapons, bullets, drops, hints, the skeletons of "spine", the
 // fight layer and the sounds, with the colliders, skins, animations and lengths the code uses.
+
+import { audioClips } from "../../design/gameFacts";
 import type { BundleContract, ContractPart, NodeContract, PrefabContract, SkeletonContract } from "./types";
 
 type Vec = readonly [number, number];
@@ -325,17 +327,8 @@ const layer: BundleContract = {
   },
 };
 
-export const GAME_SOUNDS = [
-  "home",
-  "map",
-  "win",
-  "btnClick",
-  "coin",
-  "bullet10",
-  "bullet502",
-  ...[3, 4, 5, 6, 7, 8, 9, 10].map((k) => `skill${k}_1`),
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => `weapon${k}_1`),
-];
+/** Every clip the game plays by name, as the design data checks know them. */
+export const GAME_SOUNDS: readonly string[] = audioClips;
 
 const audio: BundleContract = { assets: Object.fromEntries(GAME_SOUNDS.map((s) => [s, "AudioClip"])) };
 
