@@ -163,7 +163,7 @@ export class Director {
       // Refilled in place: nothing iterates these lists while they are remade.
       lists.update.length = 0;
       lists.lateUpdate.length = 0;
-      collectComponents(scene, lists.update, lists.lateUpdate, componentOrder.version);
+      collectComponents(scene, lists.update, lists.lateUpdate);
       lists.scene = scene;
       lists.version = componentOrder.version;
     }
@@ -172,25 +172,22 @@ export class Director {
 }
 
 /**
- * Both hooks' lists in one walk; each listed component is stamped with the order they were made
- * at. Started components of inactive nodes and disabled ones are listed too, to be skipped while
- * they rest: a pool's parked node taken again, or a component enabled again, then needs no new walk.
+ * Both hooks' lists in one walk. Started components of inactive nodes and disabled ones are
+ * listed too, to be skipped while they rest: a pool's parked node taken again, or a component
+ * enabled again, then needs no new walk.
  */
-function collectComponents(node: Node, updates: Component[], lateUpdates: Component[], order: number): void {
+function collectComponents(node: Node, updates: Component[], lateUpdates: Component[]): void {
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
     if (!c._started || !c._valid) continue;
-    const update = typeof c.update === "function";
-    const late = typeof c.lateUpdate === "function";
-    if (update) updates.push(c);
-    if (late) lateUpdates.push(c);
-    if (update || late) c._listedAt = order;
+    if (typeof c.update === "function") updates.push(c);
+    if (typeof c.lateUpdate === "function") lateUpdates.push(c);
   }
   const children = node._children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
-    if (child._valid && child._walkedBelow > 0) collectComponents(child, updates, lateUpdates, order);
+    if (child._valid && child._walkedBelow > 0) collectComponents(child, updates, lateUpdates);
   }
 }
 

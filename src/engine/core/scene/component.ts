@@ -33,8 +33,6 @@ export class Component {
   _startQueued = false;
   /** @internal onDestroy has run */
   _destroyDone = false;
-  /** @internal the component order the director's per-frame lists were made at, when they hold it */
-  _listedAt = -1;
 
   onLoad?(): void;
   onEnable?(): void;

@@ -97,7 +97,6 @@ export function deliverEnableAndLoad(c: Component): void {
 function deliverEnable(c: Component): void {
   if (c._enableDelivered || !c.enabledInHierarchy) return;
   c._enableDelivered = true;
-  relistIfMissing(c);
   c._engineEnable?.();
   callHook(c, "onEnable");
   queueStart(c);
@@ -264,8 +263,7 @@ export const frameHookCounts = { update: 0, lateUpdate: 0 };
 
 /**
  * Bumped by anything that can add a component to the per-frame hook lists or change their order:
- * inserting and reordering nodes, adding components, starting them, and enabling one the lists
- * left out. The director keeps its lists until this moves, so a frame of a still scene does no
+ * inserting and reordering nodes, adding components and starting them. The director keeps its lists until this moves, so a frame of a still scene does no
  * tree walk at all. Lists hold every started component of the tree, resting ones too (disabled,
  * on inactive nodes, or destroyed since): the director checks each before calling it, so neither
  * going away nor coming back needs a new list, and a pool that parks and reuses the same nodes
@@ -281,11 +279,6 @@ function hasFrameHook(c: Component): boolean {
   return typeof c.update === "function" || typeof c.lateUpdate === "function";
 }
 
-/** A started component came back: the lists need making again only if their last making left it out. */
-function relistIfMissing(c: Component): void {
-  if (c._started && c._listedAt !== componentOrder.version && hasFrameHook(c)) componentOrder.version++;
-}
-
 export function countFrameHooks(c: Component, delta: 1 | -1): void {
   if (typeof c.update === "function") frameHookCounts.update += delta;
   if (typeof c.lateUpdate === "function") frameHookCounts.lateUpdate += delta;
@@ -296,12 +289,8 @@ export function countFrameHooks(c: Component, delta: 1 | -1): void {
  * Whether the per-frame scene walks look for this component: it has an update or late-update
  * hook, or the animation phase advances it. Subtrees holding none are skipped by those walks.
  */
-export function isWalkedEachFrame(c: Component): boolean {
-  return (
-    typeof c.update === "function" ||
-    typeof c.lateUpdate === "function" ||
-    typeof (c as { _advance?: unknown })._advance === "function"
-  );
+function isWalkedEachFrame(c: Component): boolean {
+  return hasFrameHook(c) || typeof (c as { _advance?: unknown })._advance === "function";
 }
 
 /** Drops every queue (a new game). */
