@@ -200,14 +200,15 @@ export class DrawPass implements DrawContext {
       m[3] = world[3]!;
       m[4] = world[4]!;
       m[5] = world[5]!;
-      const size = node._sizeArray();
-      const to = item._size;
-      if (!again || to[0] !== size[0] || to[1] !== size[1] || to[2] !== size[2] || to[3] !== size[3]) {
+      // The node's size stamp is new exactly when its size or anchor changed: no need to compare them.
+      if (!again || item._sizeStamp !== node._sizeStamp) {
+        const size = node._sizeArray();
+        const to = item._size;
         to[0] = size[0]!;
         to[1] = size[1]!;
         to[2] = size[2]!;
         to[3] = size[3]!;
-        item._sizeStamp = nextDrawStamp();
+        item._sizeStamp = node._sizeStamp;
       }
       item._placeStamp = node._placeStamp;
     }

@@ -169,6 +169,8 @@ export class Node extends EventTarget {
   private _worldObjectStale = true;
   /** @internal new whenever the world matrix, size or anchor changed */
   _placeStamp = nextDrawStamp();
+  /** @internal new whenever the size or anchor changed: the draw walk copies them only then */
+  _sizeStamp = nextDrawStamp();
 
   constructor(name = "New Node") {
     super();
@@ -519,7 +521,7 @@ export class Node extends EventTarget {
     if (width === this._width && height === this._height) return;
     this._width = width;
     this._height = height;
-    this._placeStamp = nextDrawStamp();
+    this._sizeChanged();
     this.emit("size-changed");
     this._parent?._childrenChanged();
   }
@@ -530,7 +532,7 @@ export class Node extends EventTarget {
 
   set anchorX(v: number) {
     this._anchorX = v;
-    this._placeStamp = nextDrawStamp();
+    this._sizeChanged();
   }
 
   get anchorY(): number {
@@ -539,7 +541,7 @@ export class Node extends EventTarget {
 
   set anchorY(v: number) {
     this._anchorY = v;
-    this._placeStamp = nextDrawStamp();
+    this._sizeChanged();
   }
 
   setAnchorPoint(x: number | { x: number; y: number }, y?: number): void {
@@ -550,7 +552,13 @@ export class Node extends EventTarget {
       this._anchorX = x.x;
       this._anchorY = x.y;
     }
+    this._sizeChanged();
+  }
+
+  /** The size or anchor changed: the node sits differently, and its size is copied again. */
+  private _sizeChanged(): void {
     this._placeStamp = nextDrawStamp();
+    this._sizeStamp = this._placeStamp;
   }
 
   /** A copy of parent's world × translate × rotate × scale. */
