@@ -69,6 +69,11 @@ function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
 export class DrawPass implements DrawContext {
   readonly draw: CameraDraw;
   private readonly _itemPool: WalkItem[] = [];
+  /**
+   * How many items this run emitted so far. The list is cut to it at the end rather than emptied
+   * at the start: emptying drops the list's storage, and a long list would grow it again each frame.
+   */
+  private _emitted = 0;
   private readonly _maskPool: MaskShape[] = [];
   private _visibility = 0;
   /** The clip that applies below each node met so far in this run (for items emitted off the walk). */
@@ -120,7 +125,7 @@ export class DrawPass implements DrawContext {
 
   run(camera: DrawCamera, target: CameraInfo["target"]): CameraDraw {
     const draw = this.draw;
-    draw.items.length = 0;
+    this._emitted = 0;
     draw.masks.length = 0;
     this._clipBelow.clear();
     this._masksListed.clear();
@@ -139,6 +144,7 @@ export class DrawPass implements DrawContext {
       for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
       this._walk(root);
     }
+    draw.items.length = this._emitted;
     this._batchesStale = true;
     // Nothing of the scene is held on to between runs.
     this._clipBelow.clear();
@@ -163,8 +169,8 @@ export class DrawPass implements DrawContext {
    * `enabled`: the walk has just seen the renderer enabled in the hierarchy.
    */
   private _emit(renderer: Renderer, onWalk: boolean, enabled: boolean): void {
-    const items = this.draw.items;
-    let item = this._itemPool[items.length];
+    const index = this._emitted;
+    let item = this._itemPool[index];
     if (!item) {
       item = new WalkItem();
       this._itemPool.push(item);
@@ -228,7 +234,8 @@ export class DrawPass implements DrawContext {
     } else {
       item.clip = this._clipFor(node.parent);
     }
-    items.push(item);
+    this.draw.items[index] = item;
+    this._emitted = index + 1;
   }
 
   /** Fills an item's look and content afresh; false when the renderer failed to say what it draws. */
