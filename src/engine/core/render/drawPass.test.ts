@@ -200,6 +200,68 @@ describe("what is drawn", () => {
   });
 });
 
+describe("a drawing left unchanged for frames", () => {
+  /** What the sprite's item says after the change, or null when it is not drawn. */
+  const itemOf = (sprite: Sprite) => stage.backend.itemsOf(sprite.node)[0] ?? null;
+
+  it.each([
+    {
+      change: "its parent fades",
+      act: (parent: Node) => (parent.addComponent(Opacity)!.opacity = 51),
+      shows: (item: ReturnType<typeof itemOf>) => item?.alpha === 0.2,
+    },
+    {
+      change: "its parent's fading ends",
+      before: (parent: Node) => (parent.addComponent(Opacity)!.opacity = 51),
+      act: (parent: Node) => (parent.getComponent(Opacity)!.enabled = false),
+      shows: (item: ReturnType<typeof itemOf>) => item?.alpha === 1,
+    },
+    {
+      change: "its parent starts clipping",
+      act: (parent: Node) => parent.addComponent(Mask),
+      shows: (item: ReturnType<typeof itemOf>) => item?.clip?.join() === "Canvas/parent",
+    },
+    {
+      change: "its parent stops clipping",
+      before: (parent: Node) => parent.addComponent(Mask),
+      act: (parent: Node) => (parent.getComponent(Mask)!.enabled = false),
+      shows: (item: ReturnType<typeof itemOf>) => item !== null && item.clip === undefined,
+    },
+    {
+      change: "it becomes a picture mask",
+      act: (parent: Node) => (parent.children[0]!.addComponent(Mask)!.type = "sprite"),
+      shows: (item: ReturnType<typeof itemOf>) => item === null,
+    },
+    {
+      change: "it loses its picture",
+      act: (parent: Node) => (parent.children[0]!.getComponent(Sprite)!.spriteFrame = null),
+      shows: (item: ReturnType<typeof itemOf>) => item === null,
+    },
+    {
+      change: "it takes a material",
+      act: (parent: Node) => {
+        parent.children[0]!.getComponent(Sprite)!.customMaterial = new Material({ effect: "tint" });
+      },
+      shows: (item: ReturnType<typeof itemOf>) => item?.material?.effect === "tint",
+    },
+    {
+      change: "it moves",
+      act: (parent: Node) => parent.children[0]!.setPosition(7, 0),
+      shows: (item: ReturnType<typeof itemOf>, wasX: number) => item?.matrix[4] === wasX + 7,
+    },
+  ])("shows it on the next frame when $change", ({ before, act, shows }) => {
+    const parent = new Node("parent");
+    stage.canvas.addChild(parent);
+    const sprite = spriteAt("s", parent);
+    before?.(parent);
+    frames(3);
+    const wasX = itemOf(sprite)!.matrix[4];
+    act(parent);
+    frames(1);
+    expect(shows(itemOf(sprite), wasX)).toBe(true);
+  });
+});
+
 describe("clips", () => {
   function maskedView(type: "rect" | "ellipse" | "sprite" = "rect") {
     const [viewNode, mask] = nodeWith("view", stage.canvas, Mask);

@@ -62,6 +62,28 @@ function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
 }
 
 /**
+ * Copies the node's world matrix, and its size where that changed, into the item; `again` says
+ * the item holds this node's place from an earlier frame, so an unchanged one is left alone.
+ */
+function copyPlace(item: WalkItem, node: Node, again: boolean): void {
+  // Brings the node's place stamp up to date.
+  node._worldArray();
+  if (again && item._placeStamp === node._placeStamp) return;
+  writeMatrix(node, item.matrix);
+  // The node's size stamp is new exactly when its size or anchor changed: no need to compare them.
+  if (!again || item._sizeStamp !== node._sizeStamp) {
+    const size = node._sizeArray();
+    const to = item._size;
+    to[0] = size[0]!;
+    to[1] = size[1]!;
+    to[2] = size[2]!;
+    to[3] = size[3]!;
+    item._sizeStamp = node._sizeStamp;
+  }
+  item._placeStamp = node._placeStamp;
+}
+
+/**
  * One camera's draw walk: its canvas subtree pre-order, each renderer's draw
  * step before the children and its post-draw after them. The items, masks and
  * report are reused from run to run.
@@ -178,6 +200,37 @@ export class DrawPass implements DrawContext {
     const look = renderer._lookStamp;
     // Filled by this renderer and unchanged since: its tint is the one read then (a tint change is a look change).
     const unchanged = look !== 0 && item._filledBy === renderer && item._filledLook === look;
+    if (
+      unchanged &&
+      enabled &&
+      onWalk &&
+      this._walkFaded === 0 &&
+      item.alpha === item._tintAlpha / 255 &&
+      item.clip === this._walkClip &&
+      renderer.node._mask === null &&
+      renderer.getMaterialInstance(0) === null
+    ) {
+      // The common frame: drawn as last time, unfaded and clipped the same, so only its place can be new.
+      if (!renderer._hasContentToShow()) return;
+      copyPlace(item, renderer.node, true);
+      if (this._walkMasksListed < this._walkMasks.length || !this._walkOuterListed) this._listWalkMasks();
+      this.draw.items[index] = item;
+      this._emitted = index + 1;
+      return;
+    }
+    this._emitFully(renderer, onWalk, enabled, item, index, unchanged);
+  }
+
+  /** `_emit` for every other case: the renderer's visibility, fading, place and look are worked out afresh. */
+  private _emitFully(
+    renderer: Renderer,
+    onWalk: boolean,
+    enabled: boolean,
+    item: WalkItem,
+    index: number,
+    unchanged: boolean,
+  ): void {
+    const look = renderer._lookStamp;
     let tintAlpha: number;
     if (unchanged && enabled) {
       if (!renderer._hasContentToShow()) return;
@@ -195,29 +248,8 @@ export class DrawPass implements DrawContext {
     // A sprite mask's own picture is only the stencil.
     if (activeMaskOf(node)?.type === "sprite") return;
     item.setNode(node);
-    // Brings the node's place stamp up to date.
-    const world = node._worldArray();
     const again = item._filledBy === renderer;
-    if (!again || item._placeStamp !== node._placeStamp) {
-      const m = item.matrix;
-      m[0] = world[0]!;
-      m[1] = world[1]!;
-      m[2] = world[2]!;
-      m[3] = world[3]!;
-      m[4] = world[4]!;
-      m[5] = world[5]!;
-      // The node's size stamp is new exactly when its size or anchor changed: no need to compare them.
-      if (!again || item._sizeStamp !== node._sizeStamp) {
-        const size = node._sizeArray();
-        const to = item._size;
-        to[0] = size[0]!;
-        to[1] = size[1]!;
-        to[2] = size[2]!;
-        to[3] = size[3]!;
-        item._sizeStamp = node._sizeStamp;
-      }
-      item._placeStamp = node._placeStamp;
-    }
+    copyPlace(item, node, again);
     const material = renderer.getMaterialInstance(0);
     // A material's uniforms change unseen: such items, like those of renderers that keep no count, are new each time.
     const counted = look !== 0 && material === null;
