@@ -40,13 +40,14 @@ try {
     const result = await page.evaluate(() =>
       (window as unknown as { runPixiBench(): Promise<BenchResult> }).runPixiBench(),
     );
-    const ratio = result.ours / result.direct;
+
     const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(
       `pixi: ours spends ${ms(result.engine)} in the engine's frame, ${ms(result.mirror)} mirroring in the backend, ${ms(result.render)} in PixiJS's render`,
     );
+    const [low, high] = result.ratioRange;
     console.log(
-      `pixi: ours ${result.ours.toFixed(2)} ms/frame, direct ${result.direct.toFixed(2)} ms/frame, ratio ${ratio.toFixed(2)}`,
+      `pixi: ours ${result.ours.toFixed(2)} ms/frame, direct ${result.direct.toFixed(2)} ms/frame, ratio ${result.ratio.toFixed(2)} (median of rounds ${low.toFixed(2)}–${high.toFixed(2)})`,
     );
     console.log(`pixi: PixiJS alone spends ${ms(result.directRender)} in PixiJS's render`);
   } finally {

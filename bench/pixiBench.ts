@@ -12,8 +12,9 @@ import { Camera, Canvas, ResolutionPolicy, view } from "../src/engine/core/view"
 
 const SPRITES = 2000;
 const WARM_UP = 60;
-const FRAMES = 200;
-const ROUNDS = 7;
+/** Short rounds, many of them: the machine's speed drifts, and a round pair sees one speed. */
+const FRAMES = 100;
+const ROUNDS = 21;
 const DT = 1 / 60;
 const IMAGE = "../demo/atlas.png";
 /** The bullet picture of the demo atlas, drawn at its own size: the game's many sprites are bullets. */
@@ -92,7 +93,11 @@ function typicalFrame(times: number[]): number {
 }
 
 export interface BenchResult {
-  /** Typical ms per frame (see `typicalFrame`), each frame up to the GPU having finished. */
+  /** The median over the rounds of ours over PixiJS alone, each side's typical frame in that round. */
+  ratio: number;
+  /** The lowest and highest of those round ratios. */
+  ratioRange: [number, number];
+  /** Typical ms per frame (see `typicalFrame`) over all rounds, each frame up to the GPU having finished. */
   ours: number;
   direct: number;
   /** Typical ms of our frames in the engine outside the backend (components, transforms, draw walk). */
@@ -189,11 +194,26 @@ async function run(): Promise<BenchResult> {
   split.mirror.length = 0;
   split.render.length = 0;
   directRender.length = 0;
+  const roundRatios: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    timeFrames(FRAMES, ours, gl, oursTimes);
-    timeFrames(FRAMES, direct, gl, directTimes);
+    const oursRound: number[] = [];
+    const directRound: number[] = [];
+    // Each side goes first in every other round, so neither always follows the other's frames.
+    if (r % 2 === 0) {
+      timeFrames(FRAMES, ours, gl, oursRound);
+      timeFrames(FRAMES, direct, gl, directRound);
+    } else {
+      timeFrames(FRAMES, direct, gl, directRound);
+      timeFrames(FRAMES, ours, gl, oursRound);
+    }
+    roundRatios.push(typicalFrame(oursRound) / typicalFrame(directRound));
+    oursTimes.push(...oursRound);
+    directTimes.push(...directRound);
   }
+  roundRatios.sort((a, b) => a - b);
   return {
+    ratio: roundRatios[Math.floor(roundRatios.length / 2)]!,
+    ratioRange: [roundRatios[0]!, roundRatios[roundRatios.length - 1]!],
     ours: typicalFrame(oursTimes),
     direct: typicalFrame(directTimes),
     engine: typicalFrame(split.engine),
