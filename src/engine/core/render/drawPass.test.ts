@@ -218,12 +218,16 @@ describe("a drawing left unchanged for frames", () => {
     },
     {
       change: "its parent starts clipping",
-      act: (parent: Node) => parent.addComponent(Mask),
+      act: (parent: Node) => {
+        parent.addComponent(Mask);
+      },
       shows: (item: ReturnType<typeof itemOf>) => item?.clip?.join() === "Canvas/parent",
     },
     {
       change: "its parent stops clipping",
-      before: (parent: Node) => parent.addComponent(Mask),
+      before: (parent: Node) => {
+        parent.addComponent(Mask);
+      },
       act: (parent: Node) => (parent.getComponent(Mask)!.enabled = false),
       shows: (item: ReturnType<typeof itemOf>) => item !== null && item.clip === undefined,
     },
