@@ -164,9 +164,15 @@ export class DrawPass implements DrawContext {
       this._walkMasksListed = 0;
       this._walkFaded = 0;
       for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
-      this._walk(root);
+      try {
+        this._walk(root);
+      } finally {
+        // Even a walk cut short leaves no items of the last run behind its own.
+        draw.items.length = this._emitted;
+      }
+    } else {
+      draw.items.length = 0;
     }
-    draw.items.length = this._emitted;
     this._batchesStale = true;
     // Nothing of the scene is held on to between runs.
     this._clipBelow.clear();
