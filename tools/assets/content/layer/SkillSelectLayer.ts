@@ -61,7 +61,7 @@ const card = node("selectItem", { size: CARD, button: { transition: "scale", zoo
   node("iconFrame", { position: [-218, 0], sprite: core("icon_frame") }),
   node("icon", { position: [-218, 0], sprite: ui("star") }),
   node("name", {
-    position: [10, 56],
+    position: [24, 56],
     label: textOf("", "caption", { size: 34, align: "left" }),
     anchor: [0, 0.5],
   }),
@@ -74,7 +74,10 @@ const card = node("selectItem", { size: CARD, button: { transition: "scale", zoo
   node("new", { position: [-268, 66], size: [80, 36], sprite: { pic: ui("tag"), type: "sliced" } }, [
     node("text", { label: textOf("NEW", "number", { size: 20, color: palette.gold }) }),
   ]),
-  node("starLayer", { position: [-130, 56], size: [190, 34], layout: { type: "row", spacing: 4 } }, [star]),
+  // Right of the icon frame and left of the name, a little smaller than the stars' own pictures.
+  node("starLayer", { position: [-68, 56], size: [190, 34], scale: 0.8, layout: { type: "row", spacing: 4 } }, [
+    star,
+  ]),
   node("comb", { position: [150, -70], active: false }, [
     node("text", {
       position: [-40, 0],
