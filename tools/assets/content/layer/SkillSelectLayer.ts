@@ -75,9 +75,11 @@ const card = node("selectItem", { size: CARD, button: { transition: "scale", zoo
     node("text", { label: textOf("NEW", "number", { size: 20, color: palette.gold }) }),
   ]),
   // Right of the icon frame and left of the name, a little smaller than the stars' own pictures.
-  node("starLayer", { position: [-68, 56], size: [190, 34], scale: 0.8, layout: { type: "row", spacing: 4 } }, [
-    star,
-  ]),
+  node(
+    "starLayer",
+    { position: [-68, 56], size: [190, 34], scale: 0.8, layout: { type: "row", spacing: 4 } },
+    [star],
+  ),
   node("comb", { position: [150, -70], active: false }, [
     node("text", {
       position: [-40, 0],
