@@ -90,12 +90,10 @@ class AnimationSystem {
     const placed = this._inOrder;
     placed.clear();
     for (let i = 0; i < out.length; i++) placed.add(out[i]!);
-    if (placed.size < out.length + this._enabled.size) {
-      for (const p of this._enabled) {
-        if (placed.has(p)) continue;
-        out.push(p);
-        placed.add(p);
-      }
+    for (const p of this._enabled) {
+      if (placed.has(p)) continue;
+      out.push(p);
+      placed.add(p);
     }
     this._orderStale = false;
   }

@@ -155,23 +155,21 @@ export class DrawPass implements DrawContext {
     camera._describe(draw.camera, target);
     this._visibility = camera.visibility;
     const root = camera.canvasNode;
-    if (root) {
-      // What the canvas's own ancestors contribute, once; the walk carries it down from there.
-      this._walkRootParent = root.parent;
-      this._walkClip = clipPathsOf(root.parent);
-      this._walkOuterListed = this._walkClip === undefined;
-      this._walkMasks.length = 0;
-      this._walkMasksListed = 0;
-      this._walkFaded = 0;
-      for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
-      try {
+    try {
+      if (root) {
+        // What the canvas's own ancestors contribute, once; the walk carries it down from there.
+        this._walkRootParent = root.parent;
+        this._walkClip = clipPathsOf(root.parent);
+        this._walkOuterListed = this._walkClip === undefined;
+        this._walkMasks.length = 0;
+        this._walkMasksListed = 0;
+        this._walkFaded = 0;
+        for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
         this._walk(root);
-      } finally {
-        // Even a walk cut short leaves no items of the last run behind its own.
-        draw.items.length = this._emitted;
       }
-    } else {
-      draw.items.length = 0;
+    } finally {
+      // Even a walk cut short leaves no items of the last run behind its own.
+      draw.items.length = this._emitted;
     }
     this._batchesStale = true;
     // Nothing of the scene is held on to between runs.
@@ -219,9 +217,8 @@ export class DrawPass implements DrawContext {
       // The common frame: drawn as last time, unfaded and clipped the same, so only its place can be new.
       if (!renderer._hasContentToShow()) return;
       copyPlace(item, renderer.node, true);
-      if (this._walkMasksListed < this._walkMasks.length || !this._walkOuterListed) this._listWalkMasks();
-      this.draw.items[index] = item;
-      this._emitted = index + 1;
+      this._listWalkMasks();
+      this._append(item, index);
       return;
     }
     this._emitFully(renderer, onWalk, enabled, item, index, unchanged);
@@ -267,11 +264,16 @@ export class DrawPass implements DrawContext {
     }
     item._lookStamp = counted ? renderer._drawnLookStamp(alpha) : nextDrawStamp();
     if (onWalk) {
-      if (this._walkMasksListed < this._walkMasks.length || !this._walkOuterListed) this._listWalkMasks();
+      this._listWalkMasks();
       item.clip = this._walkClip;
     } else {
       item.clip = this._clipFor(node.parent);
     }
+    this._append(item, index);
+  }
+
+  /** The item goes into this run's list at `index`, the next place. */
+  private _append(item: WalkItem, index: number): void {
     this.draw.items[index] = item;
     this._emitted = index + 1;
   }
@@ -352,6 +354,7 @@ export class DrawPass implements DrawContext {
 
   /** Lists the masks of the walk's clip that no item named before, outermost first. */
   private _listWalkMasks(): void {
+    if (this._walkMasksListed === this._walkMasks.length && this._walkOuterListed) return;
     if (!this._walkOuterListed) {
       this._walkOuterListed = true;
       this._clipFor(this._walkRootParent);

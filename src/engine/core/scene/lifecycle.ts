@@ -263,11 +263,11 @@ export const frameHookCounts = { update: 0, lateUpdate: 0 };
 
 /**
  * Bumped by anything that can add a component to the per-frame hook lists or change their order:
- * inserting and reordering nodes, adding components and starting them. The director keeps its lists until this moves, so a frame of a still scene does no
- * tree walk at all. Lists hold every started component of the tree, resting ones too (disabled,
- * on inactive nodes, or destroyed since): the director checks each before calling it, so neither
- * going away nor coming back needs a new list, and a pool that parks and reuses the same nodes
- * costs no walk.
+ * inserting and reordering nodes, adding components and starting them. The director keeps its
+ * lists until this moves, so a frame of a still scene does no tree walk at all. Lists hold every
+ * started component of the tree, resting ones too (disabled, on inactive nodes, or destroyed
+ * since): the director checks each before calling it, so neither going away nor coming back
+ * needs a new list, and a pool that parks and reuses the same nodes costs no walk.
  */
 export const componentOrder = { version: 0 };
 

@@ -105,7 +105,7 @@ export class SpriteView extends ItemView {
     const k = this.simple;
     if (
       this.simpleKnown &&
-      ((item._sizeStamp !== undefined && item._sizeStamp === this.simpleSize) ||
+      (item._sizeStamp === this.simpleSize ||
         (item.width === k[0] && item.height === k[1] && item.anchorX === k[2] && item.anchorY === k[3]))
     ) {
       // Moved or turned only: the same size and anchor put the picture at the same place in the node.
