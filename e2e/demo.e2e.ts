@@ -6,15 +6,7 @@ import { drawSequence } from "../src/demo/drawSequence";
 import { startHeadlessDemo } from "../src/demo/headlessDemo";
 import { closeBrowser, openGame } from "./browser";
 import { rectOf, waitFrames } from "./hook";
-import {
-  colorAt,
-  countPixels,
-  differingPixels,
-  near,
-  type Picture,
-  type RGB,
-  screenshot,
-} from "./screenshot";
+import { colorAt, countPixels, differingPixels, near, pixelAt, type RGB, screenshot } from "./screenshot";
 
 const HERO = "CanvasMapFight/fightLayer/hero";
 const HERO_BLUE: RGB = [40, 120, 255];
@@ -47,11 +39,6 @@ async function openDemo(): Promise<Page> {
 async function forceFlash(p: Page, on: boolean | null): Promise<void> {
   await p.evaluate((value) => window.__vornhale.demo.forceFlash(value), on);
   await waitFrames(p, 3);
-}
-
-function pixelAt(picture: Picture, x: number, y: number): RGB {
-  const i = (y * picture.width + x) * 4;
-  return [picture.pixels[i]!, picture.pixels[i + 1]!, picture.pixels[i + 2]!];
 }
 
 /** Whether a point lies inside a polygon (even-odd), and its distance to the outline. */

@@ -79,6 +79,11 @@ export async function screenshot(page: Page): Promise<Picture> {
 export function colorAt(picture: Picture, cssX: number, cssY: number, pixelRatio = 2): RGB {
   const x = Math.min(picture.width - 1, Math.max(0, Math.round(cssX * pixelRatio)));
   const y = Math.min(picture.height - 1, Math.max(0, Math.round(cssY * pixelRatio)));
+  return pixelAt(picture, x, y);
+}
+
+/** The colour of one device pixel, by its whole-number place in the picture. */
+export function pixelAt(picture: Picture, x: number, y: number): RGB {
   const i = (y * picture.width + x) * 4;
   return [picture.pixels[i]!, picture.pixels[i + 1]!, picture.pixels[i + 2]!];
 }

@@ -2,13 +2,12 @@ import type { Container } from "pixi.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   blankDrawItem,
-  type CameraDraw,
   type DrawItem,
   type DrawKind,
   type MaskShape,
 } from "../../core/render/drawItem";
 import type { CameraMirror as Mirror } from "./cameraMirror";
-import { cameraDraw } from "./geometryFixtures";
+import { cameraDraw as draw, spriteContent } from "./geometryFixtures";
 import type { ViewContext } from "./itemView";
 
 let CameraMirror: typeof Mirror;
@@ -53,8 +52,6 @@ function mask(path: string): MaskShape {
   };
 }
 
-const draw = (items: DrawItem[], masks: MaskShape[] = []): CameraDraw => cameraDraw(items, masks);
-
 const VIEW = { sx: 1, sy: 1, tx: 0, ty: 0 };
 
 function newMirror(): Mirror {
@@ -81,18 +78,7 @@ describe("camera mirror", () => {
     const mirror = newMirror();
     const [a, b, c] = [item("a"), item("b"), item("c")];
     const pictured = item("p", undefined, "sprite");
-    pictured.sprite = {
-      type: "simple",
-      rect: [0, 0, 8, 8],
-      rotated: false,
-      offset: [0, 0],
-      originalSize: [8, 8],
-      insets: [2, 2, 2, 2],
-      fillType: "horizontal",
-      fillStart: 0,
-      fillRange: 1,
-      fillCenter: [0.5, 0.5],
-    };
+    pictured.sprite = spriteContent({ rect: [0, 0, 8, 8], originalSize: [8, 8], insets: [2, 2, 2, 2] });
     const shown = () => [...mirror.root.children];
     let frame = 0;
     mirror.sync(draw([a, b, pictured]), VIEW, ctx, ++frame);
