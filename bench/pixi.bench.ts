@@ -40,7 +40,6 @@ try {
     const result = await page.evaluate(() =>
       (window as unknown as { runPixiBench(): Promise<BenchResult> }).runPixiBench(),
     );
-
     const ms = (v: number) => `${v.toFixed(2)} ms`;
     console.log(
       `pixi: ours spends ${ms(result.engine)} in the engine's frame, ${ms(result.mirror)} mirroring in the backend, ${ms(result.render)} in PixiJS's render`,

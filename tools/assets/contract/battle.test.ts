@@ -12,7 +12,8 @@ import { instantiate } from "../../../src/engine/core/scene/prefab";
 import { Scene } from "../../../src/engine/core/scene/scene";
 import { createHeadlessGame, type HeadlessGame } from "../../../src/engine/testing/headlessGame";
 import { designTables } from "../../design/design";
-import battle, { BOSS_ATTACKS, GAME_SOUNDS } from "./battle";
+import { audioClips } from "../../design/gameFacts";
+import battle, { BOSS_ATTACKS } from "./battle";
 import type { PrefabContract } from "./types";
 
 const BUNDLES = "assets/bundles";
@@ -42,8 +43,8 @@ describe("the battle's bundles as built", () => {
       [101, 201, 301, 401, 501, 601, 701, 1001, 1002].map((id) => `prop/prop${id}/prop${id}`).sort(),
     );
     const clips = pathsOfType("audio", "AudioClip");
-    for (const s of GAME_SOUNDS) expect(clips).toContain(s);
-    expect(GAME_SOUNDS).toHaveLength(23);
+    for (const s of audioClips) expect(clips).toContain(s);
+    expect(audioClips).toHaveLength(23);
   });
 
   it("ships every prefab the weapon and bullet rows name", () => {

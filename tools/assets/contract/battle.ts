@@ -327,14 +327,12 @@ const layer: BundleContract = {
   },
 };
 
-/** Every clip the game plays by name, as the design data checks know them. */
-export const GAME_SOUNDS: readonly string[] = audioClips;
-
-const audio: BundleContract = { assets: Object.fromEntries(GAME_SOUNDS.map((s) => [s, "AudioClip"])) };
+/** The audio bundle: every clip the game plays by name, as the design data checks know them. */
+const audio: BundleContract = { assets: Object.fromEntries(audioClips.map((s) => [s, "AudioClip"])) };
 
 const part: ContractPart = {
   bundles: { monster, weapon, bullet, prefab, hint, spine, layer, audio },
-  sounds: GAME_SOUNDS,
+  sounds: audioClips,
 };
 
 export default part;

@@ -232,7 +232,7 @@ const BackLifeLayer = screen("BackLifeLayer", {
   "ui/btns/btnDiamond/info/num": LABEL,
 });
 
-// Its module keeps its old spelling; the screen is opened as "BackMapLayer".
+// Its module is named BackMaplLayer; the screen is opened as "BackMapLayer".
 const BackMapLayer = screen(
   "BackMapLayer",
   { "ui/info": LABEL, "ui/btnClose": BTN, "ui/btnSure": BTN },

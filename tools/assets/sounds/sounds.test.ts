@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { designTables } from "../../design/design";
+import { audioClips } from "../../design/gameFacts";
 import { AUDIO_DIR, renderAudioBundle } from "./build";
-import { gameClipNames, soundCatalogue } from "./catalogue";
+import { soundCatalogue } from "./catalogue";
 import { recipeLength } from "./recipe";
 import { renderRecipe, SAMPLE_RATE } from "./synth";
 
@@ -22,8 +23,8 @@ function samplesOf(wav: Uint8Array): Float32Array {
 
 describe("the audio bundle", () => {
   it("holds the 23 clips the game plays and the two test clips, as 22050 Hz mono 16-bit WAV", () => {
-    expect(gameClipNames).toHaveLength(23);
-    for (const name of [...gameClipNames, "testMusic", "testEffect"]) {
+    expect(audioClips).toHaveLength(23);
+    for (const name of [...audioClips, "testMusic", "testEffect"]) {
       const entry = index.assets[name];
       expect(entry, name).toMatchObject({ type: "AudioClip", file: `${name}.wav` });
       const wav = rendered.files.get(entry!.file)!;
@@ -63,7 +64,7 @@ describe("the audio bundle", () => {
       for (const row of t.rows as { audio?: string }[]) if (row.audio) used.add(row.audio);
     }
     expect(used.size).toBeGreaterThan(10);
-    for (const name of used) expect(gameClipNames as readonly string[]).toContain(name);
+    for (const name of used) expect(audioClips as readonly string[]).toContain(name);
   });
 });
 
@@ -90,7 +91,7 @@ describe("the sounds' shapes", () => {
     expect(index.assets.win!.duration).toBeLessThanOrEqual(3);
   });
 
-  it.each(gameClipNames.filter((n) => n !== "home" && n !== "map" && n !== "win"))(
+  it.each(audioClips.filter((n) => n !== "home" && n !== "map" && n !== "win"))(
     "%s is a short effect that starts and ends quietly, with no sample clipped",
     (name) => {
       const s = samplesOf(rendered.files.get(`${name}.wav`)!);
