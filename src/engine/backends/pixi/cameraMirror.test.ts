@@ -1,11 +1,6 @@
 import type { Container } from "pixi.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  blankDrawItem,
-  type DrawItem,
-  type DrawKind,
-  type MaskShape,
-} from "../../core/render/drawItem";
+import { blankDrawItem, type DrawItem, type DrawKind, type MaskShape } from "../../core/render/drawItem";
 import type { CameraMirror as Mirror } from "./cameraMirror";
 import { cameraDraw as draw, spriteContent } from "./geometryFixtures";
 import type { ViewContext } from "./itemView";
