@@ -5,7 +5,7 @@
 // 900 s; towers at 300 s) against the level the data aims at. It shows whether the pool
 // (`expType`), the drops (`monster`) and the level ladder (`expLv`) still fit.
 // Checks 2 to 5 are scripted battles of the whole game on the shipped bundles (see
-// src/battle/scriptedPlayer.ts), one child process each, several seeds.
+// src/playtest/scriptedPlayer.ts), one child process each, several seeds.
 //   npx tsx bench/balance.bench.ts [seeds of check 1] [seeds of the battles]
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -237,7 +237,7 @@ interface Scenario {
 type Figures = Record<string, any>;
 
 async function playScenario(sc: Scenario): Promise<Figures> {
-  const { playScriptedBattle } = await import("../src/battle/scriptedPlayer");
+  const { playScriptedBattle } = await import("../src/playtest/scriptedPlayer");
   const { mapModel } = await import("../src/data/mapModel");
   const loose = (x: unknown) => x as any;
   const keepAlive = () => {

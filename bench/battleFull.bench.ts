@@ -1,5 +1,5 @@
 // The cost of the whole battle frame at full load, headless: the game booted on the shipped
-// bundles and entered from the hub (see src/battle/scriptedPlayer.ts), the agent circling with the
+// bundles and entered from the hub (see src/playtest/scriptedPlayer.ts), the agent circling with the
 // joystick among 200 shown monsters, 300 bullets in flight (250 daggers thrown from the agent, 50
 // monster shots aimed at it) and 100 drops lying or flying (the kills' drops among them), every one
 // topped up each frame as it hits, leaves or is collected, with every real battle system and screen
@@ -38,7 +38,7 @@ interface RunResult {
 }
 
 async function run(collisions: boolean): Promise<RunResult> {
-  const { bootToHub, enterFromHub, ScriptedPlayer } = await import("../src/battle/scriptedPlayer");
+  const { bootToHub, enterFromHub, ScriptedPlayer } = await import("../src/playtest/scriptedPlayer");
   const { mapModel } = await import("../src/data/mapModel");
   const { Monster } = await import("../src/battle/Monster");
   const { Prop } = await import("../src/arsenal/props/Prop");

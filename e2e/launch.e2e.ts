@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { startBundleArr } from "../src/screens/framework/LoadingLayer";
+import { startBundleArr } from "../src/framework/LoadingLayer";
 import { closeBrowser, launchBrowser } from "./browser";
 import { waitFrames } from "./hook";
 import { countPixels, decodePng } from "./screenshot";

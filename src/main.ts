@@ -7,8 +7,8 @@ import { startFoundationPage } from "./demo/foundationPage";
 import { loadGameFont } from "./engine/backends/pixi";
 import { type BrowserGameOptions, startBrowserGame as startWithoutFont } from "./engine/browser";
 // Every game module registers its classes before the launch scene asks for them.
-import "./screens/framework/moduleTable";
-import { addScreenProbe } from "./screens/framework/screenProbe";
+import "./modules";
+import { addScreenProbe } from "./framework/screenProbe";
 
 const fontReady = loadGameFont("");
 const startBrowserGame = (c: HTMLCanvasElement, options: BrowserGameOptions) =>

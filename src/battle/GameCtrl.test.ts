@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mapModel } from "../data/mapModel";
 import { input } from "../engine/core/input";
-import { box, frames, setUpUiStage, type UiStage } from "../engine/core/ui/testStage";
+import { box, frames, setUpUiStage, type UiStage } from "../engine/testing/uiStage";
 import { type EventEnvelope, eventManager } from "../foundation/eventManager";
 import { msgac } from "../foundation/msgac";
 import { GameCtrl } from "./GameCtrl";

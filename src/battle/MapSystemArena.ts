@@ -8,7 +8,7 @@ import { AnimationCtrl } from "../foundation/AnimationCtrl";
 import type { DesignRow } from "../foundation/designManager";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
-import { BaseLayer } from "../screens/framework/BaseLayer";
+import { BaseLayer } from "../framework/BaseLayer";
 import {
   arenaLayout,
   BG_TILE_SIZE,

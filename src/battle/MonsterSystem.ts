@@ -6,7 +6,7 @@ import { designManager } from "../foundation/designManager";
 import { myLog } from "../foundation/myLog";
 import { NodePoolUtil } from "../foundation/NodePoolUtil";
 import { nuvixUtil } from "../foundation/nuvixUtil";
-import { BaseLayer } from "../screens/framework/BaseLayer";
+import { BaseLayer } from "../framework/BaseLayer";
 import { battleLinks, reportMissing } from "./battlePeers";
 import { Monster, type MonsterSaveData } from "./Monster";
 import { type BossCreateInfo, startBossEntry } from "./monsterBossEntry";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type PhysicsTestBed, setUpPhysics } from "../engine/core/physics/testFixtures";
 import { Node } from "../engine/core/scene";
+import { type PhysicsTestBed, setUpPhysics } from "../engine/testing/physicsFixtures";
 import { BoxColliderUtil } from "./BoxColliderUtil";
 import { PhysicsWorld, physicsWorld } from "./PhysicsWorld";
 import { physicsGroup } from "./physicsGroup";

@@ -9,7 +9,7 @@ import { msgac } from "../foundation/msgac";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { ShineColor } from "../foundation/ShineColor";
-import { BaseLayer } from "../screens/framework/BaseLayer";
+import { BaseLayer } from "../framework/BaseLayer";
 import { battleLinks, bonusOf, reportMissing } from "./battlePeers";
 import { ceilExact } from "./exactMath";
 import { Monster } from "./Monster";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../engine/testing/memoryStorage";
+import { type Loose, loadPage, type Page, type PageOptions } from "../playtest/snapshotRoadKit";
 import { SNAPSHOT_PARTS } from "./snapshotCheck";
-import { type Loose, loadPage, type Page, type PageOptions } from "./snapshotRoadKit";
 
 /** A battle on map 1 with some of everything, hidden after 20 s: the record then holds its snapshot. */
 async function hiddenBattle(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { mapModel } from "../data/mapModel";
 import { UserData } from "../data/UserData";
+import { bootToHub, enterFromHub, ScriptedBattle } from "../playtest/scriptedPlayer";
 import { floorExact } from "./exactMath";
-import { bootToHub, enterFromHub, ScriptedBattle } from "./scriptedPlayer";
 
 type Loose = any;
 

@@ -1,4 +1,4 @@
-import { myLog } from "../foundation/myLog";
+import { log } from "../engine/core/platform";
 
 /*
  * The Android app's native side. The page build has no app around it, so the
@@ -21,7 +21,7 @@ export type NativeReceiver = Record<NativeCallbackName, () => void>;
 /** The product bridge: no app is there, so every call fails at once. */
 export const inertNativeBridge: NativeBridge = {
   callStaticMethod(classPath, methodName, signature, arg) {
-    myLog.w(`nativeBridge: no native app; ${classPath}.${methodName}${signature} ("${arg}") answered false`);
+    log.warn(`nativeBridge: no native app; ${classPath}.${methodName}${signature} ("${arg}") answered false`);
     return false;
   },
 };
@@ -49,18 +49,18 @@ export function setNativeReceiver(next: NativeReceiver | null): void {
  */
 export function deliverFromNative(name: string): boolean {
   if (!(NATIVE_CALLBACK_NAMES as readonly string[]).includes(name)) {
-    myLog.e(`nativeBridge: unknown native callback "${name}"; ignored`);
+    log.error(`nativeBridge: unknown native callback "${name}"; ignored`);
     return false;
   }
   if (!receiver) {
-    myLog.w(`nativeBridge: native callback "${name}" arrived with nobody listening; ignored`);
+    log.warn(`nativeBridge: native callback "${name}" arrived with nobody listening; ignored`);
     return false;
   }
   try {
     receiver[name as NativeCallbackName]();
     return true;
   } catch (err) {
-    myLog.e(`nativeBridge: native callback "${name}" failed:`, err);
+    log.error(`nativeBridge: native callback "${name}" failed:`, err);
     return false;
   }
 }

@@ -13,7 +13,7 @@ import {
 } from "../../src/engine/core/scene";
 import { ProgressBar } from "../../src/engine/core/ui";
 import { createHeadlessGame } from "../../src/engine/testing/headlessGame";
-import "../../src/screens/framework/PropItemPrefab";
+import "../../src/framework/PropItemPrefab";
 import { ROOT } from "./pack/discover";
 
 /** Game classes the files name, stood in for where this test does not load the game's modules. */

@@ -7,7 +7,7 @@ import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
 import { resManager } from "../../foundation/resManager";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { Bullet } from "./Bullet";
 import type { BulletRequest, XY } from "./bulletApi";
 

@@ -4,9 +4,9 @@ import { mapModel } from "../../data/mapModel";
 import { createModelGame, type Files } from "../../data/modelTestKit";
 import { director } from "../../engine/core/director";
 import { BoxCollider, physics, physicsGroup } from "../../engine/core/physics";
-import { settingsCollision } from "../../engine/core/physics/testFixtures";
 import { Component, Node, registerComponent } from "../../engine/core/scene";
 import type { HeadlessGame } from "../../engine/testing/headlessGame";
+import { settingsCollision } from "../../engine/testing/physicsFixtures";
 import { WeaponSystem } from "../weapons/WeaponSystem";
 import { BulletSystem } from "./BulletSystem";
 

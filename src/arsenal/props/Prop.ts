@@ -9,7 +9,7 @@ import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { rollChestLoot } from "./chestLoot";
 import type { DropExtra, DropPos } from "./propSystemApi";
 

@@ -4,10 +4,10 @@ import { AnimationTrack } from "../../battle/AnimationTrack";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { Skeleton } from "../../engine/core/anim";
-import { skeletonData } from "../../engine/core/anim/testFixtures";
 import { BoxCollider, physicsGroup } from "../../engine/core/physics";
 import { installServices, seededRandom } from "../../engine/core/platform";
 import { Component, getClassByName, Node, registerComponent } from "../../engine/core/scene";
+import { skeletonData } from "../../engine/testing/animFixtures";
 import { type Arena, createArena, dropsOf } from "./dropArenaTestKit";
 import { Prop } from "./Prop";
 

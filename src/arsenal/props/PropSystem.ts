@@ -10,7 +10,7 @@ import { myLog } from "../../foundation/myLog";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
 import { resManager } from "../../foundation/resManager";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { isEquipRow } from "./chestLoot";
 import { restorableDrops } from "./dropRecords";
 import { Prop } from "./Prop";

@@ -4,7 +4,7 @@ import { Node, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
 import { designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { Skill } from "./Skill";
 import { findByType, grantByType } from "./skillGrants";
 import type { SkillRecord, SkillSaveData } from "./skillSystemApi";

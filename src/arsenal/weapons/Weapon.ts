@@ -9,7 +9,7 @@ import { audioManager } from "../../foundation/audioManager";
 import { constants } from "../../foundation/constants";
 import type { DesignRow } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { getHitDamage, towerAtkPercentAdd } from "./damageRule";
 import type { WeaponRecord } from "./weaponApi";
 import { weaponRowOf } from "./weaponGrant";

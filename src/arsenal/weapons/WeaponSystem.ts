@@ -4,7 +4,7 @@ import { instantiate, Node, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
 import { myLog } from "../../foundation/myLog";
 import { resManager } from "../../foundation/resManager";
-import { BaseLayer } from "../../screens/framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { Weapon } from "./Weapon";
 import type { WeaponRecord, WeaponSaveData } from "./weaponApi";
 import { applyWeaponGrant, weaponRowOf } from "./weaponGrant";

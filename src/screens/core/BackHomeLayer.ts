@@ -2,7 +2,7 @@ import { serverMsg } from "../../data/serverMsg";
 import { type Node, registerComponent } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 
 /** The quit confirmation over the pause screen: leaving gives nothing. */
 export class BackHomeLayer extends BaseLayer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Loose, loadPage, type Page } from "../../battle/snapshotRoadKit";
 import { MemoryStorage } from "../../engine/testing/memoryStorage";
+import { type Loose, loadPage, type Page } from "../../playtest/snapshotRoadKit";
 
 const FRAME = 1 / 60;
 

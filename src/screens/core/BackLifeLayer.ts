@@ -8,9 +8,9 @@ import { designManager } from "../../foundation/designManager";
 import { localText } from "../../foundation/localText";
 import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { Channel, zovAdManager } from "../../platform/zovAdManager";
-import { BaseLayer } from "../framework/BaseLayer";
 import { live } from "./battleBuild";
 
 /** The count the offer opens with; ten steps later it is spent. */

@@ -1,6 +1,6 @@
 import { battleSnapshot } from "../../battle/battleSnapshot";
 import { registerComponent } from "../../engine/core/scene";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 
 /** The resume offer at home: go on with the unfinished battle, or drop it. */
 export class BackMapLayer extends BaseLayer {

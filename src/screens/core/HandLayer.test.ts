@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type Loose, loadPage } from "../../battle/snapshotRoadKit";
 import { MemoryStorage } from "../../engine/testing/memoryStorage";
+import { type Loose, loadPage } from "../../playtest/snapshotRoadKit";
 
 describe("the movement hint", () => {
   it("holds the first battle until the first touch, and never shows again, also after a reload", async () => {

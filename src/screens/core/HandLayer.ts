@@ -1,6 +1,6 @@
 import { registerComponent } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 
 /** The first battle's movement hint: gone, and the fight thawed, at the first touch. */
 export class HandLayer extends BaseLayer {

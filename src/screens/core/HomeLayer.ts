@@ -17,7 +17,7 @@ import { eventManager } from "../../foundation/eventManager";
 import { msgac } from "../../foundation/msgac";
 import { myLog } from "../../foundation/myLog";
 import { resManager } from "../../foundation/resManager";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { battleEntry } from "./battleEntry";
 import type { JumpRequestData } from "./hubJumps";
 import { jumpTab, runJumpOnPage } from "./hubJumps";

@@ -11,7 +11,7 @@ import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
 import { utilTools } from "../../foundation/utilTools";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { battleEntry } from "./battleEntry";
 import { swapSprite } from "./swapSprite";
 

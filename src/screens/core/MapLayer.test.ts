@@ -5,7 +5,7 @@ import { UserData } from "../../data/UserData";
 import { Label } from "../../engine/core/render";
 import type { Component } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
-import "../framework/moduleTable";
+import "../../modules";
 import { enterBattle, frameUntil, type StandInPopup, screenOf, withStandIns } from "./coreTestKit";
 import type { HomeLayer } from "./HomeLayer";
 import type { MapLayer } from "./MapLayer";

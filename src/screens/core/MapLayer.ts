@@ -18,9 +18,9 @@ import { nuvixUtil } from "../../foundation/nuvixUtil";
 import { resManager } from "../../foundation/resManager";
 import { ShineColor } from "../../foundation/ShineColor";
 import { utilTools } from "../../foundation/utilTools";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { zovSDK } from "../../platform/zovSDK";
-import { BaseLayer } from "../framework/BaseLayer";
 import {
   attachByName,
   attachSystems,

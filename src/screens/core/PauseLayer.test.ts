@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type Loose, loadPage, type Page } from "../../battle/snapshotRoadKit";
 import type { Node } from "../../engine/core/scene";
 import { MemoryStorage } from "../../engine/testing/memoryStorage";
+import { type Loose, loadPage, type Page } from "../../playtest/snapshotRoadKit";
 
 /** A running battle with the pause screen opened from the battle screen's button. */
 async function paused(prepare?: (mm: Loose) => void): Promise<{ p: Page; mm: Loose }> {

@@ -6,11 +6,11 @@ import { constants } from "../../foundation/constants";
 import { designManager } from "../../foundation/designManager";
 import { msgac } from "../../foundation/msgac";
 import { myLog } from "../../foundation/myLog";
+import { BaseLayer } from "../../framework/BaseLayer";
+import type { ItemLayer } from "../../framework/ItemLayer";
 import { zovAdManager } from "../../platform/zovAdManager";
 import { zovSDK } from "../../platform/zovSDK";
 import { zovSDKConfig } from "../../platform/zovSDKConfig";
-import { BaseLayer } from "../framework/BaseLayer";
-import type { ItemLayer } from "../framework/ItemLayer";
 import { live } from "./battleBuild";
 
 type Owned = { id: number }[] | undefined;

@@ -6,7 +6,7 @@ import { Label } from "../../engine/core/render";
 import { eventManager } from "../../foundation/eventManager";
 import { msgac } from "../../foundation/msgac";
 import { sdkManager } from "../../platform/sdkManager";
-import "../framework/moduleTable";
+import "../../modules";
 import { enterBattle, frameUntil, screenOf } from "./coreTestKit";
 import type { MapLayer } from "./MapLayer";
 import type { SettlementLayer } from "./SettlementLayer";

@@ -16,10 +16,10 @@ import { msgac } from "../../foundation/msgac";
 import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
 import { utilTools } from "../../foundation/utilTools";
+import { BaseLayer } from "../../framework/BaseLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { zovSDK } from "../../platform/zovSDK";
 import { zovSDKConfig } from "../../platform/zovSDKConfig";
-import { BaseLayer } from "../framework/BaseLayer";
 
 /** What the settlement shows: the award is already granted. */
 export interface SettlementView {

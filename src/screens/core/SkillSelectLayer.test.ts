@@ -5,7 +5,7 @@ import { serverMsg } from "../../data/serverMsg";
 import type { Node } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
 import { sdkManager } from "../../platform/sdkManager";
-import "../framework/moduleTable";
+import "../../modules";
 import { enterBattle, frameUntil, screenOf } from "./coreTestKit";
 import type { MapLayer } from "./MapLayer";
 import type { OfferCardData, SkillSelectLayer } from "./SkillSelectLayer";

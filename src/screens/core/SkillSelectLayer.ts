@@ -10,10 +10,10 @@ import { type DesignRow, designManager } from "../../foundation/designManager";
 import { msgac } from "../../foundation/msgac";
 import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
+import { BaseLayer } from "../../framework/BaseLayer";
+import type { ItemLayer } from "../../framework/ItemLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { zovAdManager } from "../../platform/zovAdManager";
-import { BaseLayer } from "../framework/BaseLayer";
-import type { ItemLayer } from "../framework/ItemLayer";
 import { live } from "./battleBuild";
 
 /** One card of the offer, as the director builds it. */

@@ -11,7 +11,7 @@ import { constants } from "../../foundation/constants";
 import { designManager } from "../../foundation/designManager";
 import { type EventEnvelope, eventManager } from "../../foundation/eventManager";
 import { msgac } from "../../foundation/msgac";
-import { BaseUILayer } from "../framework/BaseUILayer";
+import { BaseUILayer } from "../../framework/BaseUILayer";
 
 const TALL_HEIGHT_RATIO = 2;
 const TALL_TOP_GAP = 220;

@@ -1,7 +1,7 @@
 import { Vec3 } from "../../engine/core/math";
 import { registerComponent } from "../../engine/core/scene";
 import { type Tween, tween } from "../../engine/core/tween";
-import { BaseLayer } from "../framework/BaseLayer";
+import { BaseLayer } from "../../framework/BaseLayer";
 
 const WINDOW_OPEN_SCALE = 5;
 const WINDOW_SHUT_SCALE = 0.05;

@@ -11,11 +11,11 @@ import type { MemoryStorage } from "../../engine/testing/memoryStorage";
 import { eventManager } from "../../foundation/eventManager";
 import { layerManager } from "../../foundation/layerManager";
 import { msgac } from "../../foundation/msgac";
-import { BaseLayer } from "../framework/BaseLayer";
-import { mountLaunchStage } from "../framework/screenTestKit";
+import { BaseLayer } from "../../framework/BaseLayer";
+import { mountLaunchStage } from "../../framework/screenTestKit";
 // Components the core prefabs carry.
 import "../../foundation/CountTimeUtil";
-import "../framework/BtnLayer";
+import "../../framework/BtnLayer";
 
 /*
  * Test support for the core screens: the shipped design tables and the built

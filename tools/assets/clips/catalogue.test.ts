@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Animation } from "../../../src/engine/core/anim";
 import { compileClip } from "../../../src/engine/core/anim/clipModel";
-import { type AnimTestBed, clip, frames, setUpAnimation } from "../../../src/engine/core/anim/testFixtures";
 import type { ClipTrack } from "../../../src/engine/core/assets";
 import { Sprite } from "../../../src/engine/core/render/sprite";
 import { Node } from "../../../src/engine/core/scene/node";
+import { type AnimTestBed, clip, frames, setUpAnimation } from "../../../src/engine/testing/animFixtures";
 import type { ClipFileSpec } from "../dsl";
 import {
   bulletClips,

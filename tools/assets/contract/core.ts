@@ -105,12 +105,12 @@ export default {
     main: {
       scenes: {
         Main: {
-          owner: "src/screens/framework/GameLaunch.ts",
+          owner: "src/framework/GameLaunch.ts",
           owners: {
-            "src/screens/framework/GameLaunch.ts": "Canvas",
-            "src/screens/framework/LoadingLayer.ts": "Canvas/LoadingLayer",
-            "src/screens/framework/loadRetryButton.ts": "Canvas/LoadingLayer",
-            "src/screens/framework/NoticeLayer.ts": "Canvas/layerHint/NoticeLayer",
+            "src/framework/GameLaunch.ts": "Canvas",
+            "src/framework/LoadingLayer.ts": "Canvas/LoadingLayer",
+            "src/framework/loadRetryButton.ts": "Canvas/LoadingLayer",
+            "src/framework/NoticeLayer.ts": "Canvas/layerHint/NoticeLayer",
           },
           nodes: MAIN_NODES,
         },
@@ -144,7 +144,7 @@ export default {
     layer: {
       prefabs: {
         PropItem: {
-          owner: "src/screens/framework/PropItemPrefab.ts",
+          owner: "src/framework/PropItemPrefab.ts",
           nodes: {
             "": { comps: ["PropItemPrefab"], size: [133, 134] },
             propbg1: { comps: ["Sprite"], size: [133, 134] },
@@ -155,11 +155,11 @@ export default {
           },
         },
         BtnLight: {
-          owner: "src/screens/framework/BtnLayer.ts",
+          owner: "src/framework/BtnLayer.ts",
           nodes: { "": ["Sprite", "Mask", "BtnLayer"], light: { comps: ["Sprite"], active: false } },
         },
         AwardInfoLayer: {
-          owner: "src/screens/framework/AwardInfoLayer.ts",
+          owner: "src/framework/AwardInfoLayer.ts",
           nodes: {
             bg: ["Button"],
             ui: [],
@@ -172,7 +172,7 @@ export default {
           },
         },
         PropInfoLayer2: {
-          owner: "src/screens/framework/PropInfoLayer2.ts",
+          owner: "src/framework/PropInfoLayer2.ts",
           nodes: {
             bg: ["Button"],
             "ui/info": ["Label"],

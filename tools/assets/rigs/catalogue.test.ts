@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Skeleton, type TrackEntry } from "../../../src/engine/core/anim";
 import { compileSkeleton } from "../../../src/engine/core/anim/skeletonModel";
+import type { SkeletonFileData } from "../../../src/engine/core/assets";
+import { Node } from "../../../src/engine/core/scene/node";
 import {
   type AnimTestBed,
   frames,
   setUpAnimation,
   skeletonData,
-} from "../../../src/engine/core/anim/testFixtures";
-import type { SkeletonFileData } from "../../../src/engine/core/assets";
-import { Node } from "../../../src/engine/core/scene/node";
+} from "../../../src/engine/testing/animFixtures";
 import { propTable } from "../../design/prop";
 import contract, { BOSS_ATTACKS, BOSS_DIE } from "../contract/battle";
 import type { SkeletonContract } from "../contract/types";

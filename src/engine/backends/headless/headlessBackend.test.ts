@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Color } from "../../core/math";
 import { Sprite } from "../../core/render/sprite";
-import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../core/render/testStage";
+import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../testing/renderStage";
 
 let stage: Stage;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AnimTestBed, clip, frames, setUpAnimation } from "../../testing/animFixtures";
 import { SpriteFrame, Texture } from "../assets";
 import { frameState } from "../director/frameState";
 import { Color } from "../math";
@@ -6,7 +7,6 @@ import { Opacity, Sprite } from "../render";
 import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
 import { Animation, type AnimationState } from "./animation";
-import { type AnimTestBed, clip, frames, setUpAnimation } from "./testFixtures";
 
 let bed: AnimTestBed;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AnimTestBed, frames, heroFile, setUpAnimation, skeletonData } from "../../testing/animFixtures";
 import { director } from "../director/director";
 import { frameState } from "../director/frameState";
 import { Component } from "../scene/component";
@@ -6,7 +7,6 @@ import { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
 import { animationSystem } from "./animationSystem";
 import { Skeleton, type TrackEntry } from "./skeleton";
-import { type AnimTestBed, frames, heroFile, setUpAnimation, skeletonData } from "./testFixtures";
 
 let bed: AnimTestBed;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { boxNode, type PhysicsTestBed, setUpPhysics, tick } from "../../testing/physicsFixtures";
 import { Component } from "../scene/component";
 import { Node } from "../scene/node";
 import { instantiate, type PrefabLike } from "../scene/prefab";
 import { BoxCollider } from "./boxCollider";
 import { physics } from "./collisionWorld";
 import { physicsGroup } from "./groups";
-import { boxNode, type PhysicsTestBed, setUpPhysics, tick } from "./testFixtures";
 
 const { DEFAULT, PLAYER, MONSTER, WALL } = physicsGroup;
 

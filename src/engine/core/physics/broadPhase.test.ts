@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { boxNode, lcg, type PhysicsTestBed, setUpPhysics, tick } from "../../testing/physicsFixtures";
 import { Node } from "../scene/node";
 import { BoxCollider } from "./boxCollider";
 import { BoxShape, boxesOverlap } from "./boxShape";
 import { physics } from "./collisionWorld";
 import { physicsGroup } from "./groups";
-import { boxNode, lcg, type PhysicsTestBed, setUpPhysics, tick } from "./testFixtures";
 
 let bed: PhysicsTestBed;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { boxNode, type PhysicsTestBed, setUpPhysics, tick, UpdateHook } from "../../testing/physicsFixtures";
 import { director } from "../director/director";
 import { isValid } from "../scene/isValid";
 import { Node } from "../scene/node";
@@ -6,7 +7,6 @@ import { tween } from "../tween";
 import type { BoxCollider } from "./boxCollider";
 import { physics } from "./collisionWorld";
 import { physicsGroup } from "./groups";
-import { boxNode, type PhysicsTestBed, setUpPhysics, tick, UpdateHook } from "./testFixtures";
 
 const { PLAYER, MONSTER, PLAYER_BULLET } = physicsGroup;
 

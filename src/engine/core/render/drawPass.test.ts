@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { skeletonData } from "../../testing/animFixtures";
+import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../testing/renderStage";
 import { Skeleton } from "../anim/skeleton";
-import { skeletonData } from "../anim/testFixtures";
 import { Material, SpriteFrame, Texture } from "../assets";
 import { Color, Rect } from "../math";
 import { Layer, Node } from "../scene/node";
@@ -11,7 +12,6 @@ import { Mask } from "./mask";
 import { Opacity } from "./opacity";
 import { type DrawContext, Renderer } from "./renderer";
 import { Sprite } from "./sprite";
-import { frames, nodeWith, type Stage, setUpStage, testFrame } from "./testStage";
 
 let stage: Stage;
 

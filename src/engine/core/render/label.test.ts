@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, nodeWith, type Stage, setUpStage } from "../../testing/renderStage";
 import { director } from "../director/director";
 import { headlessTextMeasurer, installServices } from "../platform";
 import { Component } from "../scene/component";
 import type { Node } from "../scene/node";
 import { Label } from "./label";
-import { frames, nodeWith, type Stage, setUpStage } from "./testStage";
 
 const TOAST = "体力不足，观看视频可以获得更多体力哦";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, nodeWith, type Stage, setUpStage } from "../../testing/renderStage";
 import { Texture } from "../assets";
 import { MESH_VERTEX_FLOATS, MeshRenderer } from "./meshRenderer";
-import { frames, nodeWith, type Stage, setUpStage } from "./testStage";
 
 let stage: Stage;
 

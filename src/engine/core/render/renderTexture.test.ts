@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../testing/renderStage";
 import { SpriteFrame } from "../assets";
 import { Component } from "../scene/component";
 import { Node } from "../scene/node";
@@ -8,7 +9,6 @@ import { view } from "../view/view";
 import { Label } from "./label";
 import { RenderTexture } from "./renderTexture";
 import { Sprite } from "./sprite";
-import { frames, nodeWith, type Stage, setUpStage, testFrame } from "./testStage";
 
 let stage: Stage;
 let fightCamera: Camera;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, nodeWith, type Stage, setUpStage } from "../../testing/renderStage";
 import { copyDrawItem } from "./drawItem";
 import { RichText } from "./richText";
 import { parseRichText } from "./richTextMarkup";
-import { frames, nodeWith, type Stage, setUpStage } from "./testStage";
 
 describe("markup", () => {
   it.each([

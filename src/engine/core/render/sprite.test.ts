@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../testing/renderStage";
 import type { SpriteFrame } from "../assets";
 import { Size } from "../math";
 import { Sprite } from "./sprite";
-import { frames, nodeWith, type Stage, setUpStage, testFrame } from "./testStage";
 
 let stage: Stage;
 

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  DT,
+  type FrameTestBed,
+  inPhase,
+  setUpFrames,
+  stepFrame,
+  stepFrames,
+} from "../../testing/tweenFrames";
 import { frameState, Phase } from "../director/frameState";
 import { timeReached } from "../math";
-import { DT, type FrameTestBed, inPhase, setUpFrames, stepFrame, stepFrames } from "../tween/testFrames";
 import { scheduler, type TimerOwner } from "./scheduler";
 
 class FakeOwner implements TimerOwner {

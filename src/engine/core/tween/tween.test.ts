@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  DT,
+  type FrameTestBed,
+  inPhase,
+  setUpFrames,
+  stepFrame,
+  stepFrames,
+} from "../../testing/tweenFrames";
 import { frameState, Phase } from "../director/frameState";
 import { Color, Size, Vec2, Vec3 } from "../math";
 import { scheduler } from "../scheduler";
-import { DT, type FrameTestBed, inPhase, setUpFrames, stepFrame, stepFrames } from "./testFrames";
 import { Tween, tween } from "./tween";
 import { tweenSystem } from "./tweenSystem";
 

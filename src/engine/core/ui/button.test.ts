@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, deliveries, frames, setUpUiStage, tap, type UiStage } from "../../testing/uiStage";
 import { BlockInputEvents } from "../input/blockInputEvents";
 import { EventTouch } from "../input/eventTouch";
 import { input } from "../input/inputDispatcher";
@@ -9,7 +10,6 @@ import type { Node } from "../scene/node";
 import { instantiate } from "../scene/prefab";
 import { registerComponent } from "../scene/registry";
 import { Button } from "./button";
-import { box, deliveries, frames, setUpUiStage, tap, type UiStage } from "./testStage";
 import { Toggle } from "./toggle";
 
 /** Records every call of its handlers, in order, across instances. */

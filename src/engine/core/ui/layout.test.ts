@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, frames, setUpUiStage, type UiStage } from "../../testing/uiStage";
 import type { Node } from "../scene/node";
 import { Layout } from "./layout";
-import { box, frames, setUpUiStage, type UiStage } from "./testStage";
 
 let stage: UiStage;
 let container: Node;

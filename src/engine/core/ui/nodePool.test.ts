@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { frames, setUpUiStage, type UiStage } from "../../testing/uiStage";
 import { Node } from "../scene/node";
 import { NodePool } from "./nodePool";
-import { frames, setUpUiStage, type UiStage } from "./testStage";
 
 let stage: UiStage;
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, dragTo, frames, setUpUiStage, type UiStage } from "../../testing/uiStage";
 import { input } from "../input/inputDispatcher";
 import { Mask } from "../render/mask";
 import type { Node } from "../scene/node";
@@ -6,7 +7,6 @@ import { Button } from "./button";
 import { Layout } from "./layout";
 import { PageView } from "./pageView";
 import { ScrollView } from "./scrollView";
-import { box, dragTo, frames, setUpUiStage, type UiStage } from "./testStage";
 
 let stage: UiStage;
 let pages: PageView;

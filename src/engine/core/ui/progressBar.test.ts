@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, setUpUiStage, type UiStage } from "../../testing/uiStage";
 import { Sprite } from "../render/sprite";
 import type { Node } from "../scene/node";
 import { ProgressBar } from "./progressBar";
-import { box, setUpUiStage, type UiStage } from "./testStage";
 
 let stage: UiStage;
 let barNode: Node;

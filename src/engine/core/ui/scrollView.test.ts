@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, deliveries, dragTo, frames, setUpUiStage, tap, type UiStage } from "../../testing/uiStage";
 import { input } from "../input/inputDispatcher";
 import { Mask } from "../render/mask";
 import type { Node } from "../scene/node";
 import { Button } from "./button";
 import { ScrollView } from "./scrollView";
-import { box, deliveries, dragTo, frames, setUpUiStage, tap, type UiStage } from "./testStage";
 
 let stage: UiStage;
 let list: ScrollView;

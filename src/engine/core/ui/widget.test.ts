@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { box, frames, setUpUiStage, type UiStage } from "../../testing/uiStage";
 import { view } from "../view/view";
-import { box, frames, setUpUiStage, type UiStage } from "./testStage";
 import { Widget } from "./widget";
 
 let stage: UiStage;

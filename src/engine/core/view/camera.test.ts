@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { frames, nodeWith, type Stage, setUpStage } from "../render/testStage";
+import { frames, nodeWith, type Stage, setUpStage } from "../../testing/renderStage";
 import { Node } from "../scene/node";
 import { Camera } from "./camera";
 import { getCameras } from "./cameraRegistry";

@@ -1,0 +1,80 @@
+import { mapModel } from "../data/mapModel";
+import type { VornhaleTestHook } from "../engine/browser";
+import { isValid } from "../engine/core/scene";
+import { layerManager } from "../foundation/layerManager";
+
+/** One screen the screen manager holds, as a test reads it. */
+export interface ScreenProbeEntry {
+  name: string;
+  id: number;
+  /** "opening" while its prefab or preloads load; "open" once attached. */
+  state: "opening" | "open";
+  data: unknown;
+}
+
+/** Data as plain JSON; what cannot be written that way is shown as text. */
+function plainData(data: unknown): unknown {
+  try {
+    return JSON.parse(JSON.stringify(data ?? null));
+  } catch {
+    return String(data);
+  }
+}
+
+/** The screen manager's screens, oldest id first. */
+export function listScreens(): ScreenProbeEntry[] {
+  const out: ScreenProbeEntry[] = [];
+  for (const [id, pending] of layerManager.openingLayerMap) {
+    out.push({ name: pending.layerName, id, state: "opening", data: plainData(pending.obj) });
+  }
+  for (const [id, layer] of layerManager.openedLayerMap) {
+    out.push({ name: layer.layerName, id, state: "open", data: plainData(layer.layerData) });
+  }
+  return out.sort((a, b) => a.id - b.id);
+}
+
+/** The running battle as a test reads it: the clock, the agent and its kit. */
+export interface BattleProbe {
+  mapId: number;
+  time: number;
+  expLv: number;
+  killMonsterNum: number;
+  agent: { hp: number; hpMax: number } | null;
+  /** Owned ids in slot order. */
+  weapons: number[];
+  skills: number[];
+  passives: number[];
+}
+
+const ids = (arr: unknown): number[] =>
+  Array.isArray(arr) ? arr.map((r) => Number((r as { id?: unknown })?.id)) : [];
+
+/** A system of the battle registry while its node lives; nothing between battles. */
+function system<T>(s: T | null | undefined): T | null {
+  return s && isValid(s as never) ? s : null;
+}
+
+export function probeBattle(): BattleProbe {
+  const agent = system(mapModel.player as { hp?: number; hpMax?: number } | null);
+  const weapons = system(mapModel.weaponSystem as { weaponArr?: unknown } | null);
+  const skills = system(mapModel.skillSystem as { skillArr?: unknown; skill2Arr?: unknown } | null);
+  return {
+    mapId: mapModel.mapId,
+    time: mapModel.time,
+    expLv: mapModel.expLv,
+    killMonsterNum: mapModel.killMonsterNum,
+    agent: agent ? { hp: Number(agent.hp), hpMax: Number(agent.hpMax) } : null,
+    weapons: ids(weapons?.weaponArr),
+    skills: ids(skills?.skillArr),
+    passives: ids(skills?.skill2Arr),
+  };
+}
+
+/**
+ * Lets browser tests ask which screens were asked for (`__vornhale.screens()`)
+ * and how the battle stands (`__vornhale.battle()`).
+ */
+export function addScreenProbe(hook: VornhaleTestHook): void {
+  hook.screens = listScreens;
+  hook.battle = probeBattle;
+}

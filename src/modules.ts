@@ -1,0 +1,113 @@
+// The game's module table: importing it runs every game module once, so each
+// component class is registered under its name before the launch scene or any
+// prefab asks for it. A new module is one more import line in its group.
+// The page shell's scripts are not here: the page loads them itself.
+
+// Foundation services
+import "./foundation/SingleInstance";
+import "./foundation/myLog";
+import "./foundation/AnimationCtrl";
+import "./foundation/audioManager";
+import "./foundation/nuvixUtil";
+import "./foundation/constants";
+import "./foundation/CountTimeUtil";
+import "./foundation/designManager";
+import "./foundation/devModel";
+import "./foundation/DialogEffect";
+import "./foundation/eventManager";
+import "./foundation/FileUtils";
+import "./foundation/GParam";
+import "./foundation/layerManager";
+import "./foundation/localText";
+import "./foundation/MapWrap";
+import "./foundation/MotionStreakAssemblerUtil";
+import "./foundation/MotionStreakUtil";
+import "./foundation/msgac";
+import "./foundation/NodePoolUtil";
+import "./foundation/ProgressCtrl";
+import "./foundation/RenderChildBatch";
+import "./foundation/resManager";
+import "./foundation/ScrollViewUtil";
+import "./foundation/ShineColor";
+import "./foundation/utilTools";
+
+// Player data and models
+import "./data/localStorageManager";
+import "./data/mapModel";
+import "./data/playerModel";
+import "./data/RedPointLogicMgr";
+import "./data/redPointManager";
+import "./data/serverMsg";
+import "./data/UserData";
+
+// Platform SDK and channels
+import "./platform/H5AdSdkQorv";
+import "./platform/sdkManager";
+import "./platform/zovAdManager";
+import "./platform/ZovBaseLayer";
+import "./platform/zovConstants";
+import "./platform/zovLayerManager";
+import "./platform/ZovMoreGameLayer";
+import "./platform/zovResManager";
+import "./platform/zovSDK";
+import "./platform/zovSDKConfig";
+import "./platform/Wechat";
+import "./platform/weHttp";
+import "./platform/weNetworkMgr";
+import "./platform/WXCustomAd";
+
+// Screen framework and start-up
+import "./framework/AAModelLayer";
+import "./framework/AwardInfoLayer";
+import "./framework/BaseLayer";
+import "./framework/BaseUILayer";
+import "./framework/BtnLayer";
+import "./framework/GameLaunch";
+import "./framework/ItemLayer";
+import "./framework/LoadingLayer";
+import "./framework/NoticeLayer";
+import "./framework/PropInfoLayer2";
+import "./framework/PropItemPrefab";
+
+// Battle world
+import "./battle/AnimationTrack";
+import "./battle/BoxColliderUtil";
+import "./battle/GameCtrl";
+import "./battle/MapSystem";
+import "./battle/Monster";
+import "./battle/MonsterSystem";
+import "./battle/NumSystem";
+import "./battle/physicsGroup";
+import "./battle/PhysicsWorld";
+import "./battle/Player";
+
+// Arsenal
+import "./arsenal/bullets/Bullet";
+import "./arsenal/bullets/BulletSystem";
+import "./arsenal/props/Prop";
+import "./arsenal/props/Prop101";
+import "./arsenal/props/Prop201";
+import "./arsenal/props/Prop701";
+import "./arsenal/props/Prop1001";
+import "./arsenal/props/Prop1002";
+import "./arsenal/props/PropSystem";
+import "./arsenal/skills/Skill";
+import "./arsenal/skills/SkillSystem";
+import "./arsenal/weapons/Weapon";
+import "./arsenal/weapons/WeaponSystem";
+
+// Core screens
+import "./screens/core/BackHomeLayer";
+import "./screens/core/BackLifeLayer";
+import "./screens/core/BackMaplLayer";
+import "./screens/core/HandLayer";
+import "./screens/core/HomeLayer";
+import "./screens/core/MainLayer";
+import "./screens/core/MapLayer";
+import "./screens/core/PauseLayer";
+import "./screens/core/SettlementLayer";
+import "./screens/core/SkillSelectLayer";
+import "./screens/core/TopUILayer";
+import "./screens/core/TransLayer";
+
+// Side-feature screens

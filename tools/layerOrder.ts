@@ -1,0 +1,82 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+
+/*
+ * The layers of src/, lowest first. A module may import its own layer and the
+ * layers below it; the module table and the whole-game test drivers sit on top
+ * and may import anything. Tests may also use the engine's and the game's test
+ * kits. Everything else reaches up only through the event bus and the battle
+ * registry, so an import against this order is a design fault, not a style one.
+ */
+export const LAYERS: readonly (readonly string[])[] = [
+  ["engine/core"],
+  ["engine/backends", "engine/browser"],
+  ["engine/testing"],
+  ["host"],
+  ["foundation"],
+  ["data"],
+  ["platform"],
+  ["framework"],
+  ["battle"],
+  ["arsenal"],
+  ["screens/core"],
+  ["screens/side"],
+  ["modules.ts", "playtest"],
+  ["demo", "gallery"],
+  ["main.ts"],
+];
+
+/** What a test file may import whatever its own layer: the test kits and the whole game. */
+const TEST_KITS = ["engine/testing", "playtest", "modules.ts"];
+
+/** The rank of a path under src/, or -1 when no layer holds it. */
+export function layerOf(path: string): number {
+  return LAYERS.findIndex((names) => names.some((name) => path === name || path.startsWith(`${name}/`)));
+}
+
+export interface LayerBreach {
+  from: string;
+  to: string;
+}
+
+const IMPORT =
+  /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*["'](\.[^"']+)["']|(?:^|[\s;])import\s*["'](\.[^"']+)["']|\bimport\(\s*["'](\.[^"']+)["']\s*\)/gm;
+
+/** The relative module specifiers a source imports, statically or dynamically. */
+export function importsOf(source: string): string[] {
+  const found: string[] = [];
+  for (const m of source.matchAll(IMPORT)) found.push(m[1] ?? m[2] ?? m[3]);
+  return found;
+}
+
+/** Every import in `srcDir` that reaches a higher layer than its own file's. */
+export function layerBreaches(srcDir: string): LayerBreach[] {
+  const breaches: LayerBreach[] = [];
+  for (const file of tsFiles(srcDir)) {
+    const from = relative(srcDir, file).replaceAll("\\", "/");
+    const own = layerOf(from);
+    const isTest = from.endsWith(".test.ts");
+    for (const spec of importsOf(readFileSync(file, "utf8"))) {
+      const to = relative(srcDir, resolveModule(resolve(dirname(file), spec))).replaceAll("\\", "/");
+      if (to.startsWith("..")) continue;
+      if (isTest && TEST_KITS.some((kit) => to === kit || to.startsWith(`${kit}/`))) continue;
+      if (own === -1 || layerOf(to) > own) breaches.push({ from, to });
+    }
+  }
+  return breaches;
+}
+
+function resolveModule(base: string): string {
+  for (const candidate of [`${base}.ts`, join(base, "index.ts"), base]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return base;
+}
+
+function tsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return tsFiles(path);
+    return name.endsWith(".ts") ? [path] : [];
+  });
+}
