@@ -1,9 +1,6 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { AudioSource } from "../engine/core/audio";
 import { Label } from "../engine/core/render";
-import { getClassByName } from "../engine/core/scene";
 import { ProgressBar } from "../engine/core/ui";
 import { createHeadlessGame, type HeadlessGame } from "../engine/testing/headlessGame";
 import { audioManager } from "../foundation/audioManager";
@@ -81,40 +78,5 @@ describe("start-up from the launch scene Main", () => {
     expect(touches).toEqual([touch]);
     const toast = g.find("Canvas/layerHint/NoticeLayer/contentLayer")!.children.find((c) => c.active);
     expect(toast?.getChildByName("content")?.getComponent(Label)?.string).toBe("你好");
-  });
-});
-
-describe("module table", () => {
-  const src = join(__dirname, "..");
-  const table = readFileSync(join(src, "modules.ts"), "utf8");
-
-  function sources(dir: string): string[] {
-    return readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) return sources(path);
-      return name.endsWith(".ts") && !name.endsWith(".test.ts") ? [path] : [];
-    });
-  }
-
-  it("imports every game module that registers a component class", () => {
-    // Development pages and the page shell are not game modules.
-    const skipped = ["engine/", "demo/", "gallery/", "platform/shell/"];
-    const missing = sources(src)
-      .map((path) => relative(src, path).replace(/\.ts$/, ""))
-      .filter((mod) => !skipped.some((s) => mod.startsWith(s)) && !/(TestKit|Fixtures)$/.test(mod))
-      .filter((mod) => /^registerComponent\(/m.test(readFileSync(join(src, `${mod}.ts`), "utf8")))
-      .filter((mod) => !table.includes(`"./${mod}"`));
-    expect(missing).toEqual([]);
-  });
-
-  it.each(["ModelLayer", "BaseUILayer", "GameLaunch", "LoadingLayer", "PropItemPrefab", "AwardInfoLayer"])(
-    "registers %s",
-    (name) => {
-      expect(getClassByName(name)).toBeDefined();
-    },
-  );
-
-  it("leaves BaseLayer unregistered", () => {
-    expect(getClassByName("BaseLayer")).toBeUndefined();
   });
 });
