@@ -37,7 +37,8 @@ describe("layer order", () => {
       "data/model.ts": 'import { hub } from "../screens/core/hub";\nimport { log } from "../foundation/log";',
       "foundation/log.ts": "export const log = 1;",
       "screens/core/hub.ts": 'import { model } from "../../data/model";',
-      "battle/fight.test.ts": 'import { play } from "../playtest/play";\nimport { hub } from "../screens/core/hub";',
+      "battle/fight.test.ts":
+        'import { play } from "../playtest/play";\nimport { hub } from "../screens/core/hub";',
       "playtest/play.ts": 'import { hub } from "../screens/core/hub";',
       "modules.ts": 'import "./screens/core/hub";',
       "stray/thing.ts": 'import { log } from "../foundation/log";',
@@ -55,6 +56,7 @@ describe("layer order", () => {
     ["framework/BaseLayer.ts", 7],
     ["screens/core/HomeLayer.ts", 10],
     ["modules.ts", 12],
+    ["modules.test.ts", 12],
     ["playtest/scriptedPlayer.ts", 12],
     ["elsewhere/x.ts", -1],
   ])("places %s at rank %i", (path, rank) => {

@@ -29,9 +29,12 @@ export const LAYERS: readonly (readonly string[])[] = [
 /** What a test file may import whatever its own layer: the test kits and the whole game. */
 const TEST_KITS = ["engine/testing", "playtest", "modules.ts"];
 
-/** The rank of a path under src/, or -1 when no layer holds it. */
+/** The rank of a path under src/, or -1 when no layer holds it; a test ranks with the module it tests. */
 export function layerOf(path: string): number {
-  return LAYERS.findIndex((names) => names.some((name) => path === name || path.startsWith(`${name}/`)));
+  const subject = path.replace(/\.test\.ts$/, ".ts");
+  return LAYERS.findIndex((names) =>
+    names.some((name) => subject === name || subject.startsWith(`${name}/`)),
+  );
 }
 
 export interface LayerBreach {
