@@ -4,8 +4,6 @@ import { FakeWeChatHost, type FakeWeChatHostOptions } from "../host/fakeWeChatHo
 import { setWeChatHost } from "../host/weChat";
 import { type CustomAdPosition, EType, WXCustomAd } from "./WXCustomAd";
 
-vi.mock("./zovSDK", () => ({ zovSDK: { log: vi.fn() } }));
-
 const RECT = { width: 360, height: 506 };
 const HORIZONTAL = { width: 288, height: 90 };
 const VERTICAL = { width: 62, height: 388 };

@@ -6,7 +6,7 @@ import {
   type WeChatCustomAd,
   type WeChatSystemInfo,
 } from "../host/weChat";
-import { zovSDK } from "./zovSDK";
+import { sdkLog } from "./zovSDKLink";
 
 /** The shape of a native-template ad; each shape has its own pool of unit ids. */
 export enum EType {
@@ -37,10 +37,6 @@ const MIN_SDK_VERSION = "2.11.1";
 /** The host's error code for "no ad to fill this place". */
 const NO_FILL = 1004;
 const AD_REFRESH_SECONDS = 30;
-
-function sdkLog(first: unknown, ...rest: unknown[]): void {
-  zovSDK.log(first, ...rest);
-}
 
 const isSet = (value: number | null | undefined): value is number => value !== undefined && value !== null;
 

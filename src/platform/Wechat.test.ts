@@ -4,9 +4,6 @@ import { FakeWeChatHost, type FakeWeChatHostOptions } from "../host/fakeWeChatHo
 import { setWeChatHost } from "../host/weChat";
 import { WechatAdapter } from "./Wechat";
 
-// The makers' SDK brings the whole channel layer with it; only its log is used here.
-vi.mock("./zovSDK", () => ({ zovSDK: { log: vi.fn() } }));
-
 const OLD_HOST_MODAL = {
   title: "提示",
   content: "当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。",

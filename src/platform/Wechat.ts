@@ -21,7 +21,7 @@ import {
   type WeChatUserInfoButton,
   type WeChatVideoCloseResult,
 } from "../host/weChat";
-import { zovSDK } from "./zovSDK";
+import { sdkLog } from "./zovSDKLink";
 
 type Callback<T extends unknown[] = []> = ((...args: T) => void) | null | undefined;
 
@@ -48,10 +48,6 @@ const AD_REFRESH_SECONDS = 30;
 /** A missing icon ad is made this long after it was first asked for. */
 const ICON_AD_RETRY_MS = 1000;
 const ICON_SPACING = 72;
-
-function sdkLog(first: unknown, ...rest: unknown[]): void {
-  zovSDK.log(first, ...rest);
-}
 
 function drawFrom(pool: readonly string[]): string {
   return pool[Math.floor(random() * pool.length)];

@@ -1,11 +1,24 @@
 import { Label, RichText } from "../engine/core/render";
 import { Component, type Node } from "../engine/core/scene";
 import { Button } from "../engine/core/ui";
-import { zovLayerManager } from "./zovLayerManager";
-import { zovSDK } from "./zovSDK";
+import { sdkLog } from "./zovSDKLink";
 
 export type ZovLayerData = Record<string, any>;
 export type ZovLayerCallback = () => void;
+
+/** What a screen asks of the SDK's screen manager. */
+export interface ZovLayerOpener {
+  openLayer(name: string, data?: ZovLayerData | null, cb?: ZovLayerCallback | null): void;
+  closeLayer(layer: ZovBaseLayer): void;
+}
+
+// The manager imports this base to make screens, so it hands itself over when
+// it is made; a screen only ever exists after that.
+let opener: ZovLayerOpener | null = null;
+
+export function setZovLayerOpener(manager: ZovLayerOpener): void {
+  opener = manager;
+}
 
 /** The base of the SDK's screens: path lookup of nodes, button wiring and the way to open and close. */
 export class ZovBaseLayer extends Component {
@@ -47,7 +60,7 @@ export class ZovBaseLayer extends Component {
 
   preOnButtonClick(button: Button): void {
     const node = button.node;
-    zovSDK.log(this.layerName + " onButtonClick " + node.name);
+    sdkLog(this.layerName + " onButtonClick " + node.name);
     this.onButtonClick(node, node.name);
   }
 
@@ -55,11 +68,11 @@ export class ZovBaseLayer extends Component {
   onButtonClick(_node: Node, _name: string): void {}
 
   openLayer(name: string, data?: ZovLayerData | null, cb?: ZovLayerCallback | null): void {
-    zovLayerManager.openLayer(name, data, cb);
+    opener?.openLayer(name, data, cb);
   }
 
   closeLayer(): void {
-    zovLayerManager.closeLayer(this);
+    opener?.closeLayer(this);
   }
 
   /** Shows the value as text on the node's label, else on its rich text. */

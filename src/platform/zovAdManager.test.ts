@@ -11,6 +11,7 @@ import {
 import { setWeChatHost, type WeChatHideResult, type WeChatHost } from "../host/weChat";
 import { Channel, ZovAdManager, zovAdManager } from "./zovAdManager";
 import { zovSDKConfig } from "./zovSDKConfig";
+import { linkZovSDK } from "./zovSDKLink";
 
 // The mini-game adapters and the makers' SDK are stood in for by recorders: here only the dispatch counts.
 const fakes = vi.hoisted(() => {
@@ -39,6 +40,7 @@ const fakes = vi.hoisted(() => {
     zovSDK: {
       getSwitchValue: vi.fn<(key: string) => string | number>(() => 0),
       log: fn(),
+      error: fn(),
       adClickUpload: fn(),
     },
   };
@@ -48,7 +50,7 @@ vi.mock("./WXCustomAd", () => ({
   EType: { rect: 1, horizontal: 2, vertical: 3, grid: 4 },
   WXCustomAd: fakes.WXCustomAd,
 }));
-vi.mock("./zovSDK", () => ({ zovSDK: fakes.zovSDK }));
+linkZovSDK(fakes.zovSDK);
 
 const QORV = "com/nuvix/game/SdkUtilQorv";
 const KEB = "com/nuvix/game/DromAdApiUtil";

@@ -4,8 +4,8 @@ import { getNativeBridge, NATIVE_TEXT_SIGNATURE, setNativeReceiver } from "../ho
 import { getWeChatHost, isWeChatGame } from "../host/weChat";
 import { Wechat } from "./Wechat";
 import { EType, WXCustomAd } from "./WXCustomAd";
-import { zovSDK } from "./zovSDK";
 import { zovSDKConfig } from "./zovSDKConfig";
+import { sdkAdClickUpload, sdkLog, sdkSwitchValue } from "./zovSDKLink";
 
 /** The distribution channel the build runs on. */
 export enum Channel {
@@ -164,9 +164,9 @@ export class ZovAdManager {
       host?.onHide?.((res) => this.wxOnHide(res));
       host?.onShow?.((res) => this.wxOnShow(res));
       for (const pool of UNIT_POOLS) {
-        const value = zovSDK.getSwitchValue(zovSDKConfig.paramsKeys[pool.key]);
+        const value = sdkSwitchValue(zovSDKConfig.paramsKeys[pool.key]);
         if (!value) {
-          zovSDK.log(pool.missing);
+          sdkLog(pool.missing);
           continue;
         }
         pool.fill(
@@ -191,7 +191,7 @@ export class ZovAdManager {
     else if (action === 9 || this.isAdPage(targetPagePath)) kind = zovSDKConfig.adShowTypes.bannerAndCustomAd;
     if (kind === null) return;
     const clicked = kind;
-    this.toAdapter("wxOnHide", () => zovSDK.adClickUpload(clicked, mode, targetAction, targetPagePath));
+    this.toAdapter("wxOnHide", () => sdkAdClickUpload(clicked, mode, targetAction, targetPagePath));
   }
 
   wxOnShow(_res?: unknown): void {}

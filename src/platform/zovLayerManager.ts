@@ -1,9 +1,9 @@
 import { Prefab } from "../engine/core/assets";
 import { getClassByName, instantiate, Node } from "../engine/core/scene";
-import { ZovBaseLayer, type ZovLayerCallback, type ZovLayerData } from "./ZovBaseLayer";
+import { setZovLayerOpener, ZovBaseLayer, type ZovLayerCallback, type ZovLayerData } from "./ZovBaseLayer";
 import { zovConstants } from "./zovConstants";
 import { zovResManager } from "./zovResManager";
-import { zovSDK } from "./zovSDK";
+import { sdkError, sdkLog } from "./zovSDKLink";
 
 const CANVAS = "Canvas";
 
@@ -26,7 +26,7 @@ export class ZovLayerManager {
     const path = zovConstants.paths.layer + name;
     zovResManager.loadAsset(zovConstants.bundles.zovSDKBundle, path, Prefab, null, (err, prefab) => {
       if (err || !prefab) {
-        zovSDK.error("LayerManager.openLayer error:" + errorText(err), name, err);
+        sdkError("LayerManager.openLayer error:" + errorText(err), name, err);
         this._giveUp(cb);
         return;
       }
@@ -40,14 +40,14 @@ export class ZovLayerManager {
       layer.layerName = name;
       const canvas = Node.find(CANVAS);
       if (!canvas?.isValid) {
-        zovSDK.error("LayerManager.openLayer error: no scene node Canvas", name);
+        sdkError("LayerManager.openLayer error: no scene node Canvas", name);
         layer.node.destroy();
         this._giveUp(cb);
         return;
       }
       // Appended last, so it stands above everything else on the canvas.
       canvas.addChild(layer.node);
-      zovSDK.log("openLayer " + name, data);
+      sdkLog("openLayer " + name, data);
     });
   }
 
@@ -60,17 +60,17 @@ export class ZovLayerManager {
   private _makeScreen(name: string, prefab: Prefab): ZovBaseLayer | null {
     const cls = getClassByName(name);
     if (!cls || !(cls.prototype instanceof ZovBaseLayer)) {
-      zovSDK.error("LayerManager.openLayer error: no SDK screen class named", name);
+      sdkError("LayerManager.openLayer error: no SDK screen class named", name);
       return null;
     }
     const node = instantiate(prefab);
     if (!node) {
-      zovSDK.error("LayerManager.openLayer error: the prefab could not be made", name);
+      sdkError("LayerManager.openLayer error: the prefab could not be made", name);
       return null;
     }
     const layer = node.addComponent(cls) as ZovBaseLayer | null;
     if (!layer) {
-      zovSDK.error("LayerManager.openLayer error: the screen component could not be added", name);
+      sdkError("LayerManager.openLayer error: the screen component could not be added", name);
       node.destroy();
       return null;
     }
@@ -83,3 +83,4 @@ export class ZovLayerManager {
 }
 
 export const zovLayerManager = ZovLayerManager.instance;
+setZovLayerOpener(zovLayerManager);

@@ -1,5 +1,5 @@
 import { type AssetOf, type AssetType, assets, assetTypeName, type Bundle } from "../engine/core/assets";
-import { zovSDK } from "./zovSDK";
+import { sdkError } from "./zovSDKLink";
 
 export type ZovLoadProgress = (finished: number, total: number) => void;
 export type ZovLoadDone<T> = (error: Error | null, asset?: T) => void;
@@ -64,7 +64,7 @@ export class ZovResManager {
       (err, asset) => {
         if (err || !asset) {
           const failure = err ?? new Error(`"${path}" loaded nothing`);
-          zovSDK.error("ResManager.loadAsset error:" + errorText(failure), bundle.name, path, failure);
+          sdkError("ResManager.loadAsset error:" + errorText(failure), bundle.name, path, failure);
           onDone?.(failure);
           return;
         }

@@ -5,14 +5,14 @@ import { type AdPosition, type AdSize, Channel, zovAdManager } from "./zovAdMana
 import { zovConstants } from "./zovConstants";
 import { zovLayerManager } from "./zovLayerManager";
 import { readBuildSetting, zovSDKConfig } from "./zovSDKConfig";
+import { type LinkedZovSDK, linkZovSDK, type ZovSwitchValue } from "./zovSDKLink";
+
+export type { ZovSwitchValue };
 
 export enum ZovSDKAppVersion {
   VERSION_1 = 1,
   VERSION_2 = 2,
 }
-
-/** A switch as stored: a text; 0 when it is off or missing. */
-export type ZovSwitchValue = string | number;
 
 /** What a report hands to the transport. */
 export type ZovReportBody = Record<string, unknown>;
@@ -66,7 +66,7 @@ function hexDigit(): string {
  * The makers' SDK: remote switches, analytics reports, its own switchable log
  * and ad operations that gate the channel dispatcher by switches.
  */
-export class ZovSDK {
+export class ZovSDK implements LinkedZovSDK {
   static instance: ZovSDK;
 
   /** Switch values by key, as texts; nothing fills it in this build. */
@@ -483,3 +483,5 @@ function withPrefix(first: unknown, rest: unknown[]): unknown[] {
 
 export const zovSDK = new ZovSDK();
 ZovSDK.instance = zovSDK;
+// The channel modules and the SDK's screens reach it through the link: it imports them.
+linkZovSDK(zovSDK);
