@@ -5,10 +5,8 @@ import { Skeleton } from "../engine/core/anim";
 import type { Prefab, SkeletonData } from "../engine/core/assets";
 import type { EventTouch } from "../engine/core/input/eventTouch";
 import { timers } from "../engine/core/platform";
-import { Label, RichText } from "../engine/core/render";
 import { Component, type Node } from "../engine/core/scene";
-import { Button, ProgressBar, ScrollView, Widget } from "../engine/core/ui";
-import { ResolutionPolicy, view } from "../engine/core/view";
+import { Button, type ProgressBar, ScrollView } from "../engine/core/ui";
 import { audioManager } from "../foundation/audioManager";
 import { constants } from "../foundation/constants";
 import { type EventEnvelope, type EventId, eventManager } from "../foundation/eventManager";
@@ -23,6 +21,8 @@ import { ScrollViewUtil } from "../foundation/ScrollViewUtil";
 import { zovSDK } from "../platform/zovSDK";
 import { ItemLayer } from "./ItemLayer";
 import { loadSkeletonInto, loadSpriteInto, propIconPath, propRow, shortNamePath } from "./nodeLoaders";
+import { setBarProgress, setNodeString } from "./nodeTexts";
+import { chooseScreenDesign, coverScreen, fitToScreen, useTallDesign } from "./screenFit";
 
 /** Fills one list item from its entry. */
 export type ItemFill = (itemUI: Node, item: any, index: number) => void;
@@ -35,10 +35,6 @@ export function handlerName(prefix: string, name: string): string | null {
   if (typeof name !== "string" || name.length < 2) return null;
   return prefix + name.charAt(0).toLocaleUpperCase() + name.slice(1);
 }
-
-/** The design size screens switch to once the home hub or the battle opens. */
-const SCREEN_DESIGN = { width: 720, height: 1280 } as const;
-const TALL_RATIO = 0.5625;
 
 const isEmptyCloseArg = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === "";
 
@@ -101,20 +97,12 @@ export class BaseLayer extends Component implements LayerComponent {
 
   /** 720 x 1660 with fixed height. */
   DesignResolutionHeight(): void {
-    myLog.i("-----ResolutionPolicy.FIXED_HEIGHT");
-    view.setDesignResolutionSize(720, 1660, ResolutionPolicy.FIXED_HEIGHT);
+    useTallDesign();
   }
 
   /** 720 x 1280: fixed height on screens wider than 9:16, fixed width otherwise. */
   chooseDesignResolution(): void {
-    const visible = view.getVisibleSize();
-    if (visible.width / visible.height > TALL_RATIO) {
-      myLog.i("choose  ResolutionPolicy.FIXED_HEIGHT");
-      view.setDesignResolutionSize(SCREEN_DESIGN.width, SCREEN_DESIGN.height, ResolutionPolicy.FIXED_HEIGHT);
-    } else {
-      myLog.i("choose  ResolutionPolicy.FIXED_WIDTH");
-      view.setDesignResolutionSize(SCREEN_DESIGN.width, SCREEN_DESIGN.height, ResolutionPolicy.FIXED_WIDTH);
-    }
+    chooseScreenDesign();
   }
 
   override onEnable(): void {
@@ -178,18 +166,12 @@ export class BaseLayer extends Component implements LayerComponent {
 
   /** Makes a background cover the whole screen. */
   screenAdapterBG(node: Node | null | undefined): void {
-    if (!node?.isValid) return;
-    const widget = node.getComponent(Widget);
-    if (widget) widget.enabled = false;
-    const k = nuvixUtil.getScreenBgAdapterScale();
-    node.setScale(node.scaleX * k, node.scaleY * k, 1);
+    coverScreen(node);
   }
 
   /** Shrinks a node to fit the screen. */
   screenAdapterUI(node: Node | null | undefined): void {
-    if (!node?.isValid) return;
-    const k = nuvixUtil.getScreenAdapterScale();
-    node.setScale(node.scaleX * k, node.scaleY * k, 1);
+    fitToScreen(node);
   }
 
   // ---- buttons ----
@@ -442,9 +424,7 @@ export class BaseLayer extends Component implements LayerComponent {
 
   /** Sets a progress bar's value, unclamped; a node is read for its bar. */
   setProgressBar(target: Node | ProgressBar | null | undefined, value: number): void {
-    const bar =
-      target instanceof ProgressBar ? target : target?.isValid ? target.getComponent(ProgressBar) : null;
-    if (bar) bar.progress = value;
+    setBarProgress(target, value);
   }
 
   setNumString(node: Node | null | undefined, n: number): void {
@@ -513,19 +493,7 @@ export class BaseLayer extends Component implements LayerComponent {
 
   /** The value as text on the node's label, else its rich text. */
   setString(node: Node | null | undefined, value: unknown): void {
-    if (!node) {
-      myLog.e("setString error:node is null", value);
-      return;
-    }
-    if (!node.isValid) return;
-    const text = String(value);
-    const label = node.getComponent(Label);
-    if (label) {
-      label.string = text;
-      return;
-    }
-    const rich = node.getComponent(RichText);
-    if (rich) rich.string = text;
+    setNodeString(node, value);
   }
 
   // ---- pictures and skeletons ----
