@@ -1,6 +1,8 @@
-import { Mat2D, Rect, Vec2, Vec3 } from "../math";
+import { Mat2D, type Rect, Vec2, Vec3 } from "../math";
 import { engineWarn } from "../platform";
+import { lookupClass, resolveClass } from "./classLookup";
 import type { Component } from "./component";
+import { nextDrawStamp } from "./drawStamp";
 import { EventTarget } from "./eventTarget";
 import {
   activateSubtree,
@@ -10,48 +12,22 @@ import {
   deliverEnableAndLoad,
   destroyNodeNow,
 } from "./lifecycle";
-import { type ComponentClass, getClassByName } from "./registry";
+import type { ComponentClass } from "./registry";
+import { Layer } from "./renderLayers";
 import { currentScene } from "./sceneRef";
+import { composeWorld, worldBoundingBox, type XY } from "./worldTransform";
+
+export { nextDrawStamp } from "./drawStamp";
+export { Layer } from "./renderLayers";
 
 /** The game's own per-node values; game modules declare their fields by interface merging. */
 export interface NodeData {
   [key: string]: unknown;
 }
 
-/** Render-layer bits a camera can select. */
-export const Layer = {
-  DEFAULT: 1,
-  UI_2D: 1 << 25,
-  ALL: 0xffffffff,
-} as const;
-
-type XY = { x: number; y: number; z?: number };
-
 let nextNodeId = 1;
-let drawStampCounter = 0;
-
-/**
- * A number no earlier call gave. Nodes and renderers take a new one when what
- * they draw changes, so a backend can pass over an item whose numbers it has seen.
- */
-export function nextDrawStamp(): number {
-  return ++drawStampCounter;
-}
 const scratchMatrix = new Mat2D();
 const scratchPoint = new Vec2();
-
-/** Resolves a class or a registered name; unknown names throw, as callers of behaviour variants expect. */
-function resolveClass<T extends Component>(cls: ComponentClass<T> | string): ComponentClass<T> {
-  if (typeof cls !== "string") return cls;
-  const found = getClassByName(cls);
-  if (!found) throw new Error(`unknown component class "${cls}"`);
-  return found as ComponentClass<T>;
-}
-
-/** Like resolveClass, but an unknown name just finds nothing. */
-function lookupClass<T extends Component>(cls: ComponentClass<T> | string): ComponentClass<T> | undefined {
-  return typeof cls === "string" ? (getClassByName(cls) as ComponentClass<T> | undefined) : cls;
-}
 
 /** A node of the scene graph: a 2D transform with a size and anchor, children and components. */
 export class Node extends EventTarget {
@@ -588,50 +564,10 @@ export class Node extends EventTarget {
     return this._worldValues;
   }
 
-  /**
-   * parent's world × translate × rotate × scale, worked out in locals: the
-   * same sums as Mat2D's fromTRS and multiply, without going through a scratch matrix.
-   */
+  /** Brings the cached world matrix up to date, the parent's first; the new place stamp tells the draw walk. */
   private _updateWorld(): void {
-    const trs = this._trs;
-    const angle = trs[6]!;
-    let cos = 1;
-    let sin = 0;
-    if (angle !== 0) {
-      const rad = (angle * Math.PI) / 180;
-      cos = Math.cos(rad);
-      sin = Math.sin(rad);
-    }
-    const sx = trs[3]!;
-    const sy = trs[4]!;
-    const la = cos * sx;
-    const lb = sin * sx;
-    const lc = -sin * sy;
-    const ld = cos * sy;
-    const lx = trs[0]!;
-    const ly = trs[1]!;
-    const w = this._worldValues;
     const parent = this._parent;
-    if (parent) {
-      const p = parent._worldArray();
-      const pa = p[0]!;
-      const pb = p[1]!;
-      const pc = p[2]!;
-      const pd = p[3]!;
-      w[0] = pa * la + pc * lb;
-      w[1] = pb * la + pd * lb;
-      w[2] = pa * lc + pc * ld;
-      w[3] = pb * lc + pd * ld;
-      w[4] = pa * lx + pc * ly + p[4]!;
-      w[5] = pb * lx + pd * ly + p[5]!;
-    } else {
-      w[0] = la;
-      w[1] = lb;
-      w[2] = lc;
-      w[3] = ld;
-      w[4] = lx;
-      w[5] = ly;
-    }
+    composeWorld(this._worldValues, this._trs, parent ? parent._worldArray() : null);
     this._worldDirty = false;
     this._worldObjectStale = true;
     this._placeStamp = nextDrawStamp();
@@ -669,29 +605,7 @@ export class Node extends EventTarget {
 
   /** The world axis-aligned box around this node's rectangle. */
   getBoundingBoxToWorld(): Rect {
-    const m = this._worldMatrix();
-    const x0 = -this._anchorX * this._width;
-    const y0 = -this._anchorY * this._height;
-    const x1 = x0 + this._width;
-    const y1 = y0 + this._height;
-    let minX = Number.POSITIVE_INFINITY;
-    let minY = Number.POSITIVE_INFINITY;
-    let maxX = Number.NEGATIVE_INFINITY;
-    let maxY = Number.NEGATIVE_INFINITY;
-    for (const [px, py] of [
-      [x0, y0],
-      [x1, y0],
-      [x1, y1],
-      [x0, y1],
-    ] as const) {
-      const wx = m.a * px + m.c * py + m.tx;
-      const wy = m.b * px + m.d * py + m.ty;
-      minX = Math.min(minX, wx);
-      minY = Math.min(minY, wy);
-      maxX = Math.max(maxX, wx);
-      maxY = Math.max(maxY, wy);
-    }
-    return new Rect(minX, minY, maxX - minX, maxY - minY);
+    return worldBoundingBox(this._worldMatrix(), this._size);
   }
 
   // ---- engine internals ----
