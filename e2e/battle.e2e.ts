@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FrameRecord } from "../src/engine/backends/headless";
-import type { BattleProbe } from "../src/framework/screenProbe";
+import type { BattleProbe } from "../src/playtest/screenProbe";
 import { closeBrowser, openGame } from "./browser";
 import { rectOf, waitFrames } from "./hook";
 import { countPixels, decodePng, type Picture, type RGB } from "./screenshot";

@@ -8,7 +8,7 @@ import { loadGameFont } from "./engine/backends/pixi";
 import { type BrowserGameOptions, startBrowserGame as startWithoutFont } from "./engine/browser";
 // Every game module registers its classes before the launch scene asks for them.
 import "./modules";
-import { addScreenProbe } from "./framework/screenProbe";
+import { addScreenProbe } from "./playtest/screenProbe";
 
 const fontReady = loadGameFont("");
 const startBrowserGame = (c: HTMLCanvasElement, options: BrowserGameOptions) =>

@@ -3,7 +3,7 @@ import { Vec3 } from "../engine/core/math";
 import { random } from "../engine/core/platform";
 import { Component, isValid, registerComponent } from "../engine/core/scene";
 import { Tween, tween } from "../engine/core/tween";
-import { battleLinks, reportMissing } from "./battlePeers";
+import { battle, reportMissing } from "./battleSystems";
 
 enum Phase {
   Resting = 0,
@@ -65,7 +65,7 @@ export class AnimationTrack extends Component {
   }
 
   startBeiSaiEr(): void {
-    const icon = battleLinks.screen()?.coinIconNode;
+    const icon = battle.live("mapLayer")?.coinIconNode;
     if (!icon || !isValid(icon)) {
       // Nowhere to fly to: collect it where it lies.
       reportMissing("the battle screen's coinIconNode");
@@ -83,8 +83,8 @@ export class AnimationTrack extends Component {
     const target = this.scratch;
     if (node.parent) node.parent.worldToLocal(this.targetPos, target);
     else target.set(this.targetPos.x, this.targetPos.y, 0);
-    const agent = mapModel.player?.node;
-    if (agent && isValid(agent)) {
+    const agent = battle.live("player")?.node;
+    if (agent) {
       target.x += agent.x;
       target.y += agent.y;
     }

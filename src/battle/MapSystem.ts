@@ -12,14 +12,7 @@ import { nuvixUtil } from "../foundation/nuvixUtil";
 import { utilTools } from "../foundation/utilTools";
 import { zovSDK } from "../platform/zovSDK";
 import { advanceBattleClock, coolDown } from "./battleClock";
-import {
-  livePeer,
-  type MonsterSystemPeer,
-  type PropSystemPeer,
-  type SkillSystemPeer,
-  type TickedPeer,
-  type WeaponSystemPeer,
-} from "./battlePeers";
+import { type BattleSystemKey, battle, type DirectorSystem, type TickedSystem } from "./battleSystems";
 import { floorExact } from "./exactMath";
 import { clearMonsterBullets, killCommonMonsters } from "./fightBombs";
 import { FightFreeze } from "./fightFreeze";
@@ -28,7 +21,6 @@ import { MapSystemArena } from "./MapSystemArena";
 import { type MapSystemSaveData, readMapSystemSave } from "./mapSystemSave";
 import { buildSettlementAward, type SettlementData, settlementTimeEvent } from "./settlementAward";
 import { TargetChooser } from "./targetChoice";
-import "./mapSystemApi";
 
 export type { OfferCard } from "./levelUpOffer";
 export type { MapSystemSaveData } from "./mapSystemSave";
@@ -63,7 +55,7 @@ function configSeconds(key: string, fallback: number): number {
  * the auto-aim target, the level-up offer, the bombs, the settlement and the
  * counted freeze of the fight behind a still picture.
  */
-export class MapSystem extends MapSystemArena {
+export class MapSystem extends MapSystemArena implements DirectorSystem {
   /** Pending pauses; the fight is frozen while it is above 0. */
   pauseVal = 0;
   /** Clock time gathered toward the next whole second of pool refill. */
@@ -128,15 +120,24 @@ export class MapSystem extends MapSystemArena {
   /** Every 0.1 s of running fight, with the time since the previous run. */
   updateLogic(dt: number): void {
     if (!this.stopTimeCount && advanceBattleClock(mapModel, this, dt) > 0) this.showExpPool();
-    this.mapLayerPeer?.refreshTimeNode?.();
+    this.mapLayerPeer?.refreshTimeNode();
     this.skillBombCd = coolDown(this.skillBombCd, dt);
     this.skillHealCd = coolDown(this.skillHealCd, dt);
-    tickPeer("weaponSystem", mapModel.weaponSystem, dt);
-    tickPeer("monsterSystem", mapModel.monsterSystem, dt);
-    tickPeer("skillSystem", mapModel.skillSystem, dt);
-    tickPeer("propSystem", mapModel.propSystem, dt);
-    tickPeer("bulletSystem", mapModel.bulletSystem, dt);
+    this.tickDt = dt;
+    battle.forTicked(this.tickSystem);
   }
+
+  /** The time of the tick running now, for `tickSystem`. */
+  private tickDt = 0;
+
+  /** One system's share of the tick; a failing system does not stop the others. */
+  private readonly tickSystem = (system: TickedSystem, key: BattleSystemKey): void => {
+    try {
+      system.updateLogic(this.tickDt);
+    } catch (err) {
+      myLog.e(`MapSystem.updateLogic: ${key} failed`, err);
+    }
+  };
 
   private showExpPool(): void {
     const label = this.mapLayerPeer?.expNumNode;
@@ -161,12 +162,12 @@ export class MapSystem extends MapSystemArena {
 
   addExp(n: number): void {
     mapModel.expNum += n;
-    this.mapLayerPeer?.refreshExpLayer?.();
+    this.mapLayerPeer?.refreshExpLayer();
   }
 
   addCoin(n: number): void {
     mapModel.coinNum += n;
-    this.mapLayerPeer?.refreshResLayer?.();
+    this.mapLayerPeer?.refreshResLayer();
   }
 
   /** A monster's health reached 0: its drops, the kill counts and the daily task. */
@@ -177,7 +178,7 @@ export class MapSystem extends MapSystemArena {
       this.createExp(utilTools.getFloatValue(row.expMin, row.expMax, true), worldPos);
     }
     mapModel.killMonsterNum += 1;
-    this.mapLayerPeer?.refreshResLayer?.();
+    this.mapLayerPeer?.refreshResLayer();
     this.killMonsterCount += 1;
     if (this.killMonsterCount >= KILLS_PER_CHEST) {
       this.killMonsterCount -= KILLS_PER_CHEST;
@@ -214,8 +215,8 @@ export class MapSystem extends MapSystemArena {
   }
 
   private addProp(id: number, worldPos: XY, extra?: object): void {
-    const props = livePeer<PropSystemPeer>(mapModel.propSystem);
-    if (!props?.addProp) {
+    const props = battle.live("propSystem");
+    if (!props) {
       myLog.w(`MapSystem: no prop system; drop ${id} lost`);
       return;
     }
@@ -245,7 +246,7 @@ export class MapSystem extends MapSystemArena {
 
   useSkillHeal(): void {
     this.skillHealCd = configSeconds("hp_cd", 30);
-    this.playerPeer?.useSkillHeal?.();
+    this.playerPeer?.useSkillHeal();
   }
 
   private playOnce(ctrl: AnimationCtrl | null, clip: string): void {
@@ -261,18 +262,15 @@ export class MapSystem extends MapSystemArena {
   /** The node weapons and skills aim at: the nearest monster, or a chest at least as near. */
   getMinDisTargetNode(point?: XY | null): Node | null {
     return this.targetChooser.choose(
-      livePeer<MonsterSystemPeer>(mapModel.monsterSystem),
-      livePeer<PropSystemPeer>(mapModel.propSystem),
+      battle.live("monsterSystem"),
+      battle.live("propSystem"),
       this.playerPeer?.node ?? null,
       point,
     );
   }
 
   getSelectItemArr(): OfferCard[] {
-    return buildOfferCards(
-      livePeer<WeaponSystemPeer>(mapModel.weaponSystem),
-      livePeer<SkillSystemPeer>(mapModel.skillSystem),
-    );
+    return buildOfferCards(battle.live("weaponSystem"), battle.live("skillSystem"));
   }
 
   // ---- the settlement ----
@@ -302,7 +300,7 @@ export class MapSystem extends MapSystemArena {
     data.bestTime = record.Time;
     user.getRewardProp(award);
     const screen = this.mapLayerPeer;
-    if (screen?.popLayer) screen.popLayer(constants.layers.SettlementLayer, data);
+    if (screen) screen.popLayer(constants.layers.SettlementLayer, data);
     else myLog.e("MapSystem.doSettlement: no battle screen to show the settlement");
     zovSDK.eventLevelEnd(mapId, isWin);
     zovSDK.showInterstitialAd();
@@ -334,7 +332,7 @@ export class MapSystem extends MapSystemArena {
     this.pauseVal -= 1;
     if (this.pauseVal > 0) return;
     this.fightFreeze.thaw(this.freezeParts());
-    this.playerPeer?.stopMove?.();
+    this.playerPeer?.stopMove();
   }
 
   private freezeParts() {
@@ -378,17 +376,6 @@ export class MapSystem extends MapSystemArena {
     const camera = mapModel.mapFightCamera;
     if (part.orthoHeight !== undefined && camera?.isValid) camera.orthoHeight = part.orthoHeight;
     if (part.wall) this.showWallLayer(part.wall.centerPos);
-  }
-}
-
-/** One system's share of the tick; a missing or failing system does not stop the others. */
-function tickPeer(name: string, component: unknown, dt: number): void {
-  const peer = livePeer<TickedPeer>(component);
-  if (!peer?.updateLogic) return;
-  try {
-    peer.updateLogic(dt);
-  } catch (err) {
-    myLog.e(`MapSystem.updateLogic: ${name} failed`, err);
   }
 }
 

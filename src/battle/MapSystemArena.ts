@@ -17,14 +17,7 @@ import {
   NINE_TILE_OFFSETS,
   wallLimits,
 } from "./arenaGeometry";
-import {
-  livePeer,
-  type MapLayerPeer,
-  type MonsterSystemPeer,
-  type PlayerPeer,
-  type PropPeer,
-  type PropSystemPeer,
-} from "./battlePeers";
+import { type BattleScreen, battle, type DropPeer, type PlayerSystem } from "./battleSystems";
 import { chestArrowAngle, chestHintPosition, isChestOffScreen } from "./chestArrow";
 
 type XY = { x: number; y: number; z?: number };
@@ -127,12 +120,12 @@ export abstract class MapSystemArena extends BaseLayer {
     return nuvixUtil.addComponentOnce(node, AnimationCtrl);
   }
 
-  protected get mapLayerPeer(): MapLayerPeer | null {
-    return livePeer<MapLayerPeer>(mapModel.mapLayer);
+  protected get mapLayerPeer(): BattleScreen | null {
+    return battle.live("mapLayer");
   }
 
-  protected get playerPeer(): PlayerPeer | null {
-    return livePeer<PlayerPeer>(mapModel.player);
+  protected get playerPeer(): PlayerSystem | null {
+    return battle.live("player");
   }
 
   // ---- pictures ----
@@ -314,16 +307,16 @@ export abstract class MapSystemArena extends BaseLayer {
   bossDead(): void {
     this.stopTimeCount = false;
     this.hideWallLayer();
-    const monsters = livePeer<MonsterSystemPeer>(mapModel.monsterSystem);
+    const monsters = battle.live("monsterSystem");
     if (monsters?.bossMonster?.isBoss === FINAL_BOSS) this.doSettlement(true);
     else mapModel.createMapLevelArr();
     if (monsters) monsters.bossMonster = null;
-    this.mapLayerPeer?.refreshBossHpLayer?.();
+    this.mapLayerPeer?.refreshBossHpLayer();
   }
 
   // ---- the chest arrow ----
 
-  private readonly visitLuckyChest = (prop: PropPeer): void => {
+  private readonly visitLuckyChest = (prop: DropPeer): void => {
     const chest = prop.node;
     const agent = this.playerPeer?.node;
     if (!chest || !agent) return;
@@ -340,7 +333,7 @@ export abstract class MapSystemArena extends BaseLayer {
 
   private nearestOffScreenChest(): Node | null {
     this.hintChest = null;
-    livePeer<PropSystemPeer>(mapModel.propSystem)?.forAllPropById?.(LUCKY_CHEST_ID, this.visitLuckyChest);
+    battle.live("propSystem")?.forAllPropById(LUCKY_CHEST_ID, this.visitLuckyChest);
     const chest: Node | null = this.hintChest;
     this.hintChest = null;
     return chest;

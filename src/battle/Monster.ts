@@ -13,7 +13,7 @@ import { type DesignRow, designManager } from "../foundation/designManager";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { ShineColor } from "../foundation/ShineColor";
-import { battleLinks, bonusOf, reportMissing } from "./battlePeers";
+import { battle, bonusOf, reportMissing } from "./battleSystems";
 import { damageColour, scaledStats } from "./monsterStats";
 import { shoveMonster, steerMonster, walkMonster } from "./monsterSteering";
 import { attachVariant, type MonsterVariant } from "./monsterVariant";
@@ -178,10 +178,10 @@ export class Monster extends Component {
     this.isBoss = saved.isBoss || 0;
     this.refreshHpLayer();
     if (this.isBoss !== 0) {
-      const system = mapModel.monsterSystem;
+      const system = battle.live("monsterSystem");
       if (system) system.bossMonster = this;
-      const screen = battleLinks.screen();
-      if (screen?.refreshBossHpLayer) screen.refreshBossHpLayer();
+      const screen = battle.live("mapLayer");
+      if (screen) screen.refreshBossHpLayer();
       else reportMissing("refreshBossHpLayer of the battle screen");
     }
   }
@@ -192,8 +192,8 @@ export class Monster extends Component {
   }
 
   recycleSelf(): void {
-    const system = mapModel.monsterSystem;
-    if (system && isValid(system)) system.recycleMonsterNode(this.node);
+    const system = battle.live("monsterSystem");
+    if (system) system.recycleMonsterNode(this.node);
     else {
       this.hp = 0;
       this.node.active = false;
@@ -218,8 +218,8 @@ export class Monster extends Component {
     // The repeat timer and the frame count add the same frame times, which may sum a hair short.
     if (!timeReached(this.touchPlayerTimeCount, this.touchTime())) return;
     this.touchPlayerTimeCount = 0;
-    const player = mapModel.player;
-    if (player && isValid(player)) player.hitWithDam(this.atk);
+    const player = battle.live("player");
+    if (player) player.hitWithDam(this.atk);
   }
 
   /** The agent holding this monster moved by `step`: shoved radially out of its path. */
@@ -230,8 +230,8 @@ export class Monster extends Component {
   /** A hit from a weapon, bullet or skill; the agent's attack is added to it. */
   hitWithDam(dam: number, color?: Color | string | null): void {
     if (this.hp <= 0 || !(dam > 0)) return;
-    const player = mapModel.player;
-    dam += bonusOf(player && isValid(player) ? player.atk : 0);
+    const player = battle.live("player");
+    dam += bonusOf(player ? player.atk : 0);
 
     const body = this.bodyNode;
     if (body) {
@@ -248,17 +248,17 @@ export class Monster extends Component {
     this.refreshHpLayer();
     const worldPos = nuvixUtil.convertToWorldSpace(this.node);
     if (this.isBoss !== 0) {
-      const screen = battleLinks.screen();
-      if (screen?.bossSubHp) screen.bossSubHp(dam);
+      const screen = battle.live("mapLayer");
+      if (screen) screen.bossSubHp(dam);
       else reportMissing("bossSubHp of the battle screen");
     }
     if (this.id === constants.monsterIds.boxMonster) {
-      const props = battleLinks.props();
-      if (props?.addProp) props.addProp(constants.propIds.boxMonsterCoin, worldPos);
+      const props = battle.live("propSystem");
+      if (props) props.addProp(constants.propIds.boxMonsterCoin, worldPos);
       else reportMissing("addProp of the prop system");
     }
     if (this.hp <= 0) this.startDeath(worldPos);
-    mapModel.numSystem?.addNum?.(dam, worldPos, damageColour(dam));
+    battle.live("numSystem")?.addNum(dam, worldPos, damageColour(dam));
   }
 
   refreshHpLayer(): void {
@@ -305,8 +305,8 @@ export class Monster extends Component {
    * finished at once.
    */
   private startDeath(worldPos: Vec3): void {
-    const director = battleLinks.director();
-    if (director?.monsterDead) director.monsterDead(this.id, worldPos);
+    const director = battle.live("mapSystem");
+    if (director) director.monsterDead(this.id, worldPos);
     else reportMissing("monsterDead of the battle director");
     this.unschedule(this.touchPlayerTick);
     if (this.collider) this.collider.enabled = false;
@@ -324,8 +324,8 @@ export class Monster extends Component {
 
   private finishDeath(): void {
     this.deathSerial++;
-    const system = mapModel.monsterSystem;
-    if (system && isValid(system)) system.monsterDead(this.id);
+    const system = battle.live("monsterSystem");
+    if (system) system.monsterDead(this.id);
     this.animationEndCallback();
     const variant = this.monsterUtil;
     if (variant?.selfDead) {
@@ -360,7 +360,7 @@ export class Monster extends Component {
 
   /** A point of the 5-unit band just beyond the visible rectangle around the agent. */
   private placeOnSpawnBand(): void {
-    const agent = mapModel.player?.node;
+    const agent = battle.live("player")?.node;
     if (!agent) {
       this.node.setPosition(0, 0);
       return;

@@ -7,17 +7,16 @@ import { myLog } from "../foundation/myLog";
 import { NodePoolUtil } from "../foundation/NodePoolUtil";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { BaseLayer } from "../framework/BaseLayer";
-import { battleLinks, reportMissing } from "./battlePeers";
+import type { MonsterBatchHit, MonsterCreateInfo, MonsterSystemSaveData } from "./battleSystems";
+import { battle, type MonsterSystemApi, reportMissing, TICK_ORDER } from "./battleSystems";
 import { Monster, type MonsterSaveData } from "./Monster";
 import { type BossCreateInfo, startBossEntry } from "./monsterBossEntry";
 import { monsterProbeIndex } from "./monsterProbe";
 import { readMonsterSaveData } from "./monsterSaveData";
-import type { MonsterBatchHit, MonsterCreateInfo, MonsterSystemSaveData } from "./monsterSystemApi";
 import { runWaveRules, type WaveHooks } from "./monsterWaves";
 
+export type { MonsterBatchHit, MonsterCreateInfo, MonsterSystemSaveData } from "./battleSystems";
 export type { BossCreateInfo } from "./monsterBossEntry";
-
-export type { MonsterBatchHit, MonsterCreateInfo, MonsterSystemSaveData } from "./monsterSystemApi";
 
 /** At most this many monsters counted as shown before spawning waits. */
 export const MAX_SHOWN_MONSTERS = 200;
@@ -33,7 +32,10 @@ const RECYCLE_BUDGET = 1;
  * cap, pools by monster id, culling by distance to the agent, the boss entry,
  * deaths, batch kills, enumeration, and the monster part of the snapshot.
  */
-export class MonsterSystem extends BaseLayer {
+export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
+  /** Its place in the battle tick. */
+  readonly tickOrder = TICK_ORDER.monsterSystem;
+
   /** Pool node of each monster id, in creation order. */
   idMonsterLayerObj: Record<number, Node> = {};
   /** Spawns waiting, oldest first. */
@@ -58,8 +60,8 @@ export class MonsterSystem extends BaseLayer {
   private readonly doneRules = new Set<number>();
   private readonly waveHooks: WaveHooks = {
     warn: (name) => {
-      const director = battleLinks.director();
-      if (director?.startWarning) director.startWarning(name);
+      const director = battle.live("mapSystem");
+      if (director) director.startWarning(name);
       else reportMissing("startWarning of the battle director");
     },
     spawnBoss: (monsterId, isBoss, warn) => {
@@ -68,7 +70,7 @@ export class MonsterSystem extends BaseLayer {
     queue: (monsterId, isBoss) => {
       this.monsterCreateArr.push({ monsterId, isBoss });
       if (!playerModel.isRecordAd) return;
-      const extra = Number(battleLinks.screen()?.monsterAddFlag) || 0;
+      const extra = Number(battle.live("mapLayer")?.monsterAddFlag) || 0;
       for (let i = 0; i < extra; i++) this.monsterCreateArr.push({ monsterId, isBoss });
     },
   };
@@ -138,7 +140,7 @@ export class MonsterSystem extends BaseLayer {
     }
     setAside?.recycleSelf();
     this.showMonsterNum = shown;
-    this.showDevNumber(battleLinks.screen()?.showNumNode, shown);
+    this.showDevNumber(battle.live("mapLayer")?.showNumNode, shown);
   }
 
   /** One pass over the pending wave rules (every battle tick). */
@@ -193,7 +195,7 @@ export class MonsterSystem extends BaseLayer {
       node.setPosition(local.x, local.y);
     }
     this.monsterNum++;
-    this.showDevNumber(battleLinks.screen()?.monsterNumNode, this.monsterNum);
+    this.showDevNumber(battle.live("mapLayer")?.monsterNumNode, this.monsterNum);
     return monster;
   }
 
@@ -220,13 +222,13 @@ export class MonsterSystem extends BaseLayer {
     const row = designManager.getRowById(constants.tableName.monster, monsterId);
     if (!row) return;
     if (row.type === constants.monsterTypes.boss) {
-      const director = battleLinks.director() as { bossDead?(): void } | null;
-      if (director?.bossDead) director.bossDead();
+      const director = battle.live("mapSystem");
+      if (director) director.bossDead();
       else reportMissing("bossDead of the battle director");
     }
     if (monsterId === constants.monsterIds.boxMonster) {
-      const screen = battleLinks.screen();
-      if (screen?.popLayer) screen.popLayer(constants.layers.BoxMonsterLayer);
+      const screen = battle.live("mapLayer");
+      if (screen) screen.popLayer(constants.layers.BoxMonsterLayer);
       else reportMissing("popLayer of the battle screen");
     }
     const info = this.bossCreateInfo;

@@ -6,6 +6,7 @@ import { Tween, tween } from "../engine/core/tween";
 import { myLog } from "../foundation/myLog";
 import { NodePoolUtil } from "../foundation/NodePoolUtil";
 import { nuvixUtil } from "../foundation/nuvixUtil";
+import type { NumSystemApi } from "./battleSystems";
 
 declare module "../data/battleInterfaces" {
   interface NumSystemApi {
@@ -25,7 +26,7 @@ const PHASE = 0.3;
  * The floating numbers of the battle (damage on monsters, the agent's health
  * changes). Hits come many per frame, so every number is a pooled label.
  */
-export class NumSystem extends Component {
+export class NumSystem extends Component implements NumSystemApi {
   /** The child "num": the label copied for every number. */
   numNode: Node | null = null;
   nodePoolUtil: NodePoolUtil | null = null;

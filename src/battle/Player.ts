@@ -10,14 +10,14 @@ import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { ShineColor } from "../foundation/ShineColor";
 import { BaseLayer } from "../framework/BaseLayer";
-import { battleLinks, bonusOf, reportMissing } from "./battlePeers";
+import type { JoystickData, PlayerSaveData } from "./battleSystems";
+import { battle, bonusOf, type PlayerSystem, reportMissing } from "./battleSystems";
 import { ceilExact } from "./exactMath";
 import { Monster } from "./Monster";
 import { physicsGroup } from "./physicsGroup";
-import type { JoystickData, PlayerSaveData } from "./playerApi";
 import { isFiniteNumber, isRecord } from "./savedValues";
 
-export type { JoystickData, PlayerSaveData } from "./playerApi";
+export type { JoystickData, PlayerSaveData } from "./battleSystems";
 
 const DEFAULT_SPEED = 350;
 const WALL_REPEAT = 0.5;
@@ -36,7 +36,7 @@ function monsterOf(collider: BoxCollider): Monster | null {
  * pushes the monsters touching it, takes their contact damage and the arena
  * walls', and on death hands over to the revive offer.
  */
-export class Player extends BaseLayer {
+export class Player extends BaseLayer implements PlayerSystem {
   /** Base speed in units per second. */
   moveSpeed = DEFAULT_SPEED;
   hp = 100;
@@ -104,7 +104,7 @@ export class Player extends BaseLayer {
   override onDestroy(): void {}
 
   /** A fresh battle. */
-  initData(data: { hp: number; atk: number }): void {
+  initData(data: { hp?: number; atk?: number }): void {
     const hp = isFiniteNumber(data?.hp) && data.hp > 0 ? data.hp : 100;
     if (hp !== data?.hp)
       myLog.w("Player.initData: no usable health in the battle's data; starting with", hp, data);
@@ -169,11 +169,13 @@ export class Player extends BaseLayer {
     if (this.hp <= 0 || !isFiniteNumber(n)) return;
     const change = ceilExact(n);
     this.hp += change;
-    mapModel.numSystem?.addNum?.(
-      change,
-      nuvixUtil.convertToWorldSpace(this.node),
-      change > 0 ? constants.colors.green : LOSS_COLOUR,
-    );
+    battle
+      .live("numSystem")
+      ?.addNum(
+        change,
+        nuvixUtil.convertToWorldSpace(this.node),
+        change > 0 ? constants.colors.green : LOSS_COLOUR,
+      );
     this.hp = Math.max(0, Math.min(this.hp, this.hpMax));
     this.refreshHpLayer();
   }
@@ -194,16 +196,16 @@ export class Player extends BaseLayer {
     this.lightShine = true;
     this.unschedule(this.shieldEnd);
     this.scheduleOnce(this.shieldEnd, SHIELD_SECONDS);
-    const screen = battleLinks.screen();
-    if (screen?.gameFightResume) screen.gameFightResume();
+    const screen = battle.live("mapLayer");
+    if (screen) screen.gameFightResume();
     else reportMissing("gameFightResume of the battle screen");
-    screen?.onSkillSelect?.();
+    screen?.onSkillSelect();
   }
 
   /** Damage from monsters, monster bullets and walls, less the damage passive, rounded up. */
   hitWithDam(dam: number, color?: Color | string | null): void {
     if (!(dam > 0) || this.hp <= 0 || this.lightShine) return;
-    const reduction = bonusOf(battleLinks.skills()?.getSkill2DamSubPercent?.());
+    const reduction = bonusOf(battle.live("skillSystem")?.getSkill2DamSubPercent());
     const taken = ceilExact(dam * (1 - reduction));
     this.addHp(-taken);
     const colour = typeof color === "string" ? nuvixUtil.parseColor(color) : color;
@@ -279,7 +281,7 @@ export class Player extends BaseLayer {
   }
 
   getMoveSpeed(): number {
-    return this.moveSpeed * (1 + bonusOf(battleLinks.skills()?.getSkill2PlayerSpeedAddPercent?.()));
+    return this.moveSpeed * (1 + bonusOf(battle.live("skillSystem")?.getSkill2PlayerSpeedAddPercent()));
   }
 
   /** One frame of walking, with the camera following and touching monsters pushed along. */
@@ -291,19 +293,19 @@ export class Player extends BaseLayer {
     const step = this.step.set(dir.x * speed, dir.y * speed, 0);
     if (!Number.isFinite(step.x) || !Number.isFinite(step.y)) return;
     node.setPosition(node.x + step.x, node.y + step.y);
-    const director = battleLinks.director();
-    director?.adjustInWall?.(node);
+    const director = battle.live("mapSystem");
+    director?.adjustInWall(node);
     const body = this.bodyNode;
     if (body) {
       const sx = Math.abs(body.scaleX);
       body.scaleX = step.x >= 0 ? -sx : sx;
     }
-    director?.refreshMapFightWindow?.();
+    director?.refreshMapFightWindow();
     const monsters = this.monsterArr;
     for (let i = 0; i < monsters.length; i++) {
       monsters[i]!.playerForceMove(this.stepCopy.set(step.x, step.y, 0));
     }
-    const label = battleLinks.screen()?.playerPosNode;
+    const label = battle.live("mapLayer")?.playerPosNode;
     if (label?.activeInHierarchy) this.setString(label, `${Math.floor(node.x)},${Math.floor(node.y)}`);
   }
 
@@ -316,8 +318,8 @@ export class Player extends BaseLayer {
   private die(): void {
     if (this.collider) this.collider.enabled = false;
     const openOffer = (): void => {
-      const screen = battleLinks.screen();
-      if (screen?.popLayer) screen.popLayer(constants.layers.BackLifeLayer);
+      const screen = battle.live("mapLayer");
+      if (screen) screen.popLayer(constants.layers.BackLifeLayer);
       else reportMissing("popLayer of the battle screen");
     };
     const ctrl = this.animationCtrl;

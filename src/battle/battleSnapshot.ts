@@ -2,32 +2,20 @@ import type { BattleSnapshot } from "../data/mapModel";
 import { mapModel } from "../data/mapModel";
 import { UserData } from "../data/UserData";
 import { myLog } from "../foundation/myLog";
-import { livePeer } from "./battlePeers";
+import { battle } from "./battleSystems";
 import { SNAPSHOT_PARTS, type SnapshotPart, snapshotFault } from "./snapshotCheck";
 
 export { SNAPSHOT_PARTS, snapshotFault } from "./snapshotCheck";
 
-/** What the snapshot asks of a battle system. */
-interface SavingPeer {
-  getSaveData?(): unknown;
-  loadSaveData?(saved: unknown): void;
-  saveDataBefore?(): void;
-}
-
 /** The system that writes and restores each part after the battle model's own. */
-const SYSTEM_OF: Record<Exclude<SnapshotPart, "mapModel">, keyof typeof mapModel> = {
+const SYSTEM_OF = {
   mapData: "mapSystem",
   propData: "propSystem",
   weaponData: "weaponSystem",
   skillData: "skillSystem",
   player: "player",
   monsterData: "monsterSystem",
-};
-
-/** A registered system of the running battle; between battles the registry holds destroyed ones. */
-function peer<T = SavingPeer>(name: keyof typeof mapModel): T | null {
-  return livePeer<T>(mapModel[name]);
-}
+} as const satisfies Record<Exclude<SnapshotPart, "mapModel">, string>;
 
 function guarded(what: string, step: () => void): boolean {
   try {
@@ -51,9 +39,9 @@ export const battleSnapshot = {
     const parts: Record<string, unknown> = { mapModel: mapModel.getSaveData() };
     for (const part of SNAPSHOT_PARTS) {
       if (part === "mapModel") continue;
-      const system = peer(SYSTEM_OF[part]);
+      const system = battle.live(SYSTEM_OF[part]);
       let saved: unknown = {};
-      if (system?.getSaveData) guarded(`saving "${part}"`, () => (saved = system.getSaveData!() ?? {}));
+      if (system) guarded(`saving "${part}"`, () => (saved = system.getSaveData() ?? {}));
       parts[part] = saved;
     }
     // A copy through JSON: the record holds what storage will hold, not the systems' live lists.
@@ -66,16 +54,16 @@ export const battleSnapshot = {
    */
   write(): void {
     const user = UserData.getInstance();
-    if (peer<{ isSettled?: boolean }>("mapSystem")?.isSettled) {
+    if (battle.live("mapSystem")?.isSettled) {
       user.mapData = null;
       return;
     }
     if (mapModel.mapId === 0) return;
-    const agent = peer<{ hp?: number }>("player");
+    const agent = battle.live("player");
     if (!agent || !((agent.hp ?? 0) > 0)) return;
-    const props = peer("propSystem");
+    const props = battle.live("propSystem");
     // Box-monster coins are credited before the battle values are taken.
-    if (props?.saveDataBefore) guarded("collecting the coins in the air", () => props.saveDataBefore!());
+    if (props) guarded("collecting the coins in the air", () => props.saveDataBefore());
     user.mapData = battleSnapshot.build();
   },
 
@@ -115,12 +103,12 @@ export const battleSnapshot = {
     }
     for (const part of SNAPSHOT_PARTS) {
       if (part === "mapModel") continue;
-      const system = peer(SYSTEM_OF[part]);
-      if (!system?.loadSaveData) {
+      const system = battle.live(SYSTEM_OF[part]);
+      if (!system) {
         myLog.w(`battleSnapshot: no ${SYSTEM_OF[part]} to restore "${part}"; left out`);
         continue;
       }
-      guarded(`restoring "${part}"`, () => system.loadSaveData!(parts[part]));
+      guarded(`restoring "${part}"`, () => system.loadSaveData(parts[part]));
     }
     return true;
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mapModel } from "../data/mapModel";
 import { Component, type Node } from "../engine/core/scene";
+import { battle } from "./battleSystems";
 import { MapSystem } from "./MapSystem";
 import type { Monster } from "./Monster";
 import { createWorldStage } from "./monsterTestKit";
@@ -13,7 +14,7 @@ class TestGun extends Component {
   private readonly fire = (): void => {
     const targets = this.targets;
     targets.length = 0;
-    mapModel.monsterSystem.forVisibleMonster((m) => {
+    battle.live("monsterSystem")!.forVisibleMonster((m) => {
       if (m.distancePlayer <= this.range && m.node.activeInHierarchy && m.collider?.enabled) targets.push(m);
     });
     for (const m of targets) m.hitWithDam(this.damage);
@@ -45,7 +46,7 @@ describe("a scripted battle of map 1", () => {
     const bosses: [number, number, number][] = [];
     const bossDead = ms.bossDead.bind(ms);
     ms.bossDead = () => {
-      const boss = mapModel.monsterSystem.bossMonster;
+      const boss = battle.live("monsterSystem")!.bossMonster;
       bosses.push([boss?.id ?? 0, boss?.isBoss ?? 0, Math.floor(mapModel.time)]);
       bossDead();
     };

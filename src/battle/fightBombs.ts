@@ -1,13 +1,5 @@
-import { mapModel } from "../data/mapModel";
 import { constants } from "../foundation/constants";
-import {
-  type BatchHit,
-  type BulletPeer,
-  type BulletSystemPeer,
-  livePeer,
-  type MonsterPeer,
-  type MonsterSystemPeer,
-} from "./battlePeers";
+import { battle, type MonsterBatchHit } from "./battleSystems";
 
 /**
  * Visible living common monsters within the distance of the agent, each hit
@@ -15,10 +7,10 @@ import {
  * each dies with its normal drops. Elites and bosses are spared.
  */
 export function killCommonMonsters(maxDistance: number): void {
-  const monsters = livePeer<MonsterSystemPeer>(mapModel.monsterSystem);
-  if (!monsters?.forVisibleMonster || !monsters.batchHitMonster) return;
-  const list: BatchHit[] = [];
-  monsters.forVisibleMonster((monster: MonsterPeer) => {
+  const monsters = battle.live("monsterSystem");
+  if (!monsters) return;
+  const list: MonsterBatchHit[] = [];
+  monsters.forVisibleMonster((monster) => {
     if (monster.row?.type !== constants.monsterTypes.common || monster.distancePlayer > maxDistance) return;
     monster.waitHit = true;
     list.push({ monster, dam: monster.hp });
@@ -28,7 +20,5 @@ export function killCommonMonsters(maxDistance: number): void {
 
 /** Every monster bullet on the screen goes, at any distance. */
 export function clearMonsterBullets(): void {
-  livePeer<BulletSystemPeer>(mapModel.bulletSystem)?.forVisibleMonsterBullet?.((bullet: BulletPeer) =>
-    bullet.recycleSelf?.(),
-  );
+  battle.live("bulletSystem")?.forVisibleMonsterBullet((bullet) => bullet.recycleSelf());
 }

@@ -1,7 +1,19 @@
 import { constants } from "../foundation/constants";
 import { designManager } from "../foundation/designManager";
 import { utilTools, type WeightedRow } from "../foundation/utilTools";
-import type { OwnedEntry, SkillSystemPeer, WeaponSystemPeer } from "./battlePeers";
+import type { SkillSystemApi, WeaponSystemApi } from "./battleSystems";
+
+/** One owned weapon or skill: its design row id. */
+export interface OwnedEntry {
+  id: number;
+}
+
+/** What the offer reads of the weapons and the skills. */
+type OwnedWeapons = Pick<WeaponSystemApi, "weaponArr" | "getWeaponInfoByType">;
+type OwnedSkills = Pick<
+  SkillSystemApi,
+  "skillArr" | "skill2Arr" | "getSkillInfoByType" | "getSkill2InfoByType"
+>;
 
 /** One card of the level-up offer. */
 export interface OfferCard {
@@ -47,10 +59,7 @@ function familyCandidates(family: Family, out: OfferCard[]): void {
  * Three cards drawn alike from every weapon, skill and passive that can still
  * be taken or raised; heal cards fill up when fewer remain.
  */
-export function buildOfferCards(
-  weapons: WeaponSystemPeer | null,
-  skills: SkillSystemPeer | null,
-): OfferCard[] {
+export function buildOfferCards(weapons: OwnedWeapons | null, skills: OwnedSkills | null): OfferCard[] {
   const candidates: OfferCard[] = [];
   const { tableName, design } = constants;
   familyCandidates(
@@ -58,7 +67,7 @@ export function buildOfferCards(
       table: tableName.weapon,
       limit: design.weaponNum,
       owned: weapons?.weaponArr,
-      infoOf: weapons?.getWeaponInfoByType?.bind(weapons),
+      infoOf: weapons?.getWeaponInfoByType.bind(weapons),
     },
     candidates,
   );
@@ -67,7 +76,7 @@ export function buildOfferCards(
       table: tableName.skill,
       limit: design.skillNum,
       owned: skills?.skillArr,
-      infoOf: skills?.getSkillInfoByType?.bind(skills),
+      infoOf: skills?.getSkillInfoByType.bind(skills),
     },
     candidates,
   );
@@ -76,7 +85,7 @@ export function buildOfferCards(
       table: tableName.skill2,
       limit: design.skillNum,
       owned: skills?.skill2Arr,
-      infoOf: skills?.getSkill2InfoByType?.bind(skills),
+      infoOf: skills?.getSkill2InfoByType.bind(skills),
     },
     candidates,
   );

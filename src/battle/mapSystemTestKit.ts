@@ -4,7 +4,7 @@ import { Node } from "../engine/core/scene";
 import type { Camera } from "../engine/core/view";
 import type { HeadlessGame } from "../engine/testing/headlessGame";
 import type { MemoryStorage } from "../engine/testing/memoryStorage";
-import type { BatchHit, MonsterPeer, PropPeer } from "./battlePeers";
+import type { MonsterBatchHit } from "./battleSystems";
 import {
   ensureChild,
   enterHeadlessBattle,
@@ -12,6 +12,7 @@ import {
   type HeadlessBattle,
   stepFrames,
 } from "./battleTestKit";
+import { type FakeSystemSet, registerFakeSystems } from "./fakeBattleSystems";
 import { MapSystem } from "./MapSystem";
 
 /*
@@ -24,6 +25,21 @@ import { MapSystem } from "./MapSystem";
 export type CallLog = string[];
 
 /** A monster as the director sees it. */
+export interface MonsterPeer {
+  node: Node;
+  hp: number;
+  row: { id: number; type: number } | null;
+  distancePlayer: number;
+  waitHit?: boolean;
+}
+
+/** A drop as the director sees it. */
+export interface PropPeer {
+  node: Node;
+}
+
+type BatchHit = { monster: MonsterPeer; dam?: number };
+
 export function fakeMonster(
   parent: Node,
   x: number,
@@ -35,7 +51,7 @@ export function fakeMonster(
   const node = new Node("monster");
   parent.addChild(node);
   node.setPosition(x, y);
-  return { node, hp, row: { id: type, type } as any, distancePlayer: distancePlayer ?? Math.hypot(x, y) };
+  return { node, hp, row: { id: type, type }, distancePlayer: distancePlayer ?? Math.hypot(x, y) };
 }
 
 export class FakeSystems {
@@ -64,7 +80,8 @@ export class FakeSystems {
     };
   }
 
-  register(): void {
+  /** The five ticked systems, recording what the director asks of them. */
+  build(): FakeSystemSet {
     const self = this;
     const weapons = {
       ...this.ticked("weaponSystem"),
@@ -78,7 +95,7 @@ export class FakeSystems {
       forVisibleMonster: (cb: (m: MonsterPeer) => void) => {
         for (const m of this.monsters) if (m.hp > 0) cb(m);
       },
-      batchHitMonster: (list: BatchHit[]) => this.batches.push(list),
+      batchHitMonster: (list: MonsterBatchHit[]) => this.batches.push(list as unknown as BatchHit[]),
       get bossMonster() {
         return self.bossMonster;
       },
@@ -114,13 +131,13 @@ export class FakeSystems {
         for (let i = 0; i < 3; i++) cb({ recycleSelf: () => this.bulletsRecycled++ });
       },
     };
-    Object.assign(mapModel, {
+    return {
       weaponSystem: weapons,
       monsterSystem: monsters,
       skillSystem: skills,
       propSystem: props,
       bulletSystem: bullets,
-    });
+    };
   }
 }
 
@@ -201,7 +218,7 @@ export interface StageOptions {
   /** Runs after the systems are registered and before the director is added. */
   beforeDirector?: (stage: Omit<BattleStage, "director">) => void;
   /** Leaves a system out of the registry. */
-  without?: string[];
+  without?: (keyof FakeSystemSet)[];
 }
 
 /** A headless game with the shipped tables, the launch scene's canvases and a battle entered on the map. */
@@ -227,9 +244,9 @@ export function createBattleStage(options: StageOptions = {}): BattleStage {
     },
   };
   const systems = new FakeSystems();
-  systems.register();
-  Object.assign(mapModel, { mapLayer: screen, player });
-  for (const name of options.without ?? []) (mapModel as any)[name] = undefined;
+  const fakes: FakeSystemSet = { ...systems.build(), mapLayer: screen, player };
+  for (const name of options.without ?? []) delete fakes[name];
+  registerFakeSystems(fakes);
 
   const partial = {
     game,

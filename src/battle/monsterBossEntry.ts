@@ -2,7 +2,7 @@ import { mapModel } from "../data/mapModel";
 import { constants } from "../foundation/constants";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
-import { battleLinks, reportMissing } from "./battlePeers";
+import { battle, reportMissing } from "./battleSystems";
 import type { Monster } from "./Monster";
 import type { MonsterBatchHit, MonsterSystem } from "./MonsterSystem";
 import { clockSeconds } from "./monsterWaves";
@@ -29,7 +29,7 @@ const BOSS_OFFSET_Y = 400;
  * dies and the arena rises.
  */
 export function startBossEntry(system: MonsterSystem, info: BossCreateInfo): void {
-  const director = battleLinks.director();
+  const director = battle.live("mapSystem");
   if (director) director.stopTimeCount = true;
   // Held on the boss's own second, not a hair under it: the clock shows it, and the waves rebuilt
   // after a mid boss (those starting after the clock) must leave out the rule that brought it.
@@ -42,14 +42,14 @@ export function startBossEntry(system: MonsterSystem, info: BossCreateInfo): voi
     return;
   }
   system.bossWaitElite = false;
-  if (director?.startWarning) director.startWarning(info.warn);
+  if (director) director.startWarning(info.warn);
   else reportMissing("startWarning of the battle director");
   system.scheduleOnce(() => bringBoss(system, info), WARNING_SECONDS);
 }
 
 function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
   system.bossCreateInfo = null;
-  const director = battleLinks.director();
+  const director = battle.live("mapSystem");
   const boss = system.createMonster(info.id);
   if (!boss) {
     // Without its boss the battle would stand still for good: let the clock and the waves go on.
@@ -59,7 +59,7 @@ function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
     return;
   }
   boss.isBoss = info.isBoss;
-  const agent = mapModel.player?.node;
+  const agent = battle.live("player")?.node;
   const x = agent ? agent.x : 0;
   const y = (agent ? agent.y : 0) + BOSS_OFFSET_Y;
   boss.node.setPosition(x, y);
@@ -91,12 +91,12 @@ function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
   }
 
   sweepCommons(system);
-  battleLinks.bullets()?.forVisibleMonsterBullet?.((bullet) => bullet.recycleSelf?.());
-  if (director?.showWallLayer) director.showWallLayer();
+  battle.live("bulletSystem")?.forVisibleMonsterBullet((bullet) => bullet.recycleSelf());
+  if (director) director.showWallLayer();
   else reportMissing("showWallLayer of the battle director");
   system.bossMonster = boss;
-  const screen = battleLinks.screen();
-  if (screen?.refreshBossHpLayer) screen.refreshBossHpLayer();
+  const screen = battle.live("mapLayer");
+  if (screen) screen.refreshBossHpLayer();
   else reportMissing("refreshBossHpLayer of the battle screen");
 }
 

@@ -10,7 +10,7 @@ import { mapModel } from "../data/mapModel";
 import { Vec3 } from "../engine/core/math";
 import { type BoxCollider, physics } from "../engine/core/physics";
 import { constants } from "../foundation/constants";
-import { battleLinks } from "./battlePeers";
+import { battle } from "./battleSystems";
 import type { Monster } from "./Monster";
 import { monsterProbeIndex } from "./monsterProbe";
 import { physicsGroup } from "./physicsGroup";
@@ -80,7 +80,7 @@ export function steerMonster(monster: Monster, out: Vec3): Vec3 | null {
     const d = variant.getDirection();
     unitInto(d?.x ?? 0, d?.y ?? 0, desired);
   } else {
-    const agent = mapModel.player?.node;
+    const agent = battle.live("player")?.node;
     if (!agent) return null;
     unitInto(agent.x - node.x, agent.y - node.y, desired);
   }
@@ -113,7 +113,7 @@ const shove = new Vec3();
 
 /** The agent holding the monster moved by `step`: the monster is shoved radially out of its path. */
 export function shoveMonster(monster: Monster, step: XY): void {
-  const agent = mapModel.player?.node;
+  const agent = battle.live("player")?.node;
   if (!agent || !step) return;
   const node = monster.node;
   const awayX = node.x - agent.x;
@@ -133,7 +133,7 @@ export function walkMonster(monster: Monster, dt: number): void {
   monster.touchPlayerTimeCount += dt;
   if (monster.hp <= 0) return;
   const node = monster.node;
-  const player = mapModel.player;
+  const player = battle.live("player");
   const agent = player?.node;
   if (agent) {
     const dx = agent.x - node.x;
@@ -161,5 +161,5 @@ export function walkMonster(monster: Monster, dt: number): void {
   const y = node.y + dir.y;
   if (!Number.isFinite(x) || !Number.isFinite(y)) return;
   node.setPosition(x, y);
-  if (monster.row?.type === constants.monsterTypes.boss) battleLinks.director()?.adjustInWall?.(node);
+  if (monster.row?.type === constants.monsterTypes.boss) battle.live("mapSystem")?.adjustInWall(node);
 }

@@ -8,7 +8,9 @@ import { ProgressBar } from "../engine/core/ui";
 import type { HeadlessGame } from "../engine/testing/headlessGame";
 import { settingsCollision } from "../engine/testing/physicsFixtures";
 import { designManager } from "../foundation/designManager";
+import { battle } from "./battleSystems";
 import { ensureChild, enterHeadlessBattle, fightLayerWith, stepFrames } from "./battleTestKit";
+import { registerFakeSystems } from "./fakeBattleSystems";
 import { MonsterSystem } from "./MonsterSystem";
 import { NumSystem } from "./NumSystem";
 import { Player } from "./Player";
@@ -48,10 +50,10 @@ export class FakeDirector {
   bossDead(): void {
     this.bossDeaths++;
     this.stopTimeCount = false;
-    const system = mapModel.monsterSystem;
-    if (system.bossMonster?.isBoss === 2) this.wins++;
+    const system = battle.live("monsterSystem");
+    if (system?.bossMonster?.isBoss === 2) this.wins++;
     else mapModel.createMapLevelArr();
-    system.bossMonster = null;
+    if (system) system.bossMonster = null;
   }
 }
 
@@ -60,7 +62,7 @@ export class WorldTick extends Component {
   fake: FakeDirector | null = null;
   private readonly run = (dt: number): void => {
     if (!this.fake?.stopTimeCount) mapModel.time += dt;
-    mapModel.monsterSystem.updateLogic(dt);
+    battle.live("monsterSystem")?.updateLogic(dt);
   };
 
   override onLoad(): void {
@@ -197,20 +199,19 @@ export function createWorldStage(options: WorldOptions = {}): WorldStage {
   mapModel.monsterPrefabObj = prefabs;
   const screen = new FakeScreen();
   const fake = new FakeDirector();
-  Object.assign(mapModel, {
-    mapLayer: screen,
-    mapSystem: fake,
-    weaponSystem: undefined,
-    skillSystem: undefined,
-    propSystem: undefined,
-    bulletSystem: undefined,
-    hintSystem: undefined,
-  });
+  // The agent and the monsters find the screen and the director as they load.
+  registerFakeSystems({ mapLayer: screen, mapSystem: fake });
   const agent = fightLayer.getChildByPath("map/player")!;
   const player = agent.addComponent(Player)!;
   const monsters = fightLayer.getChildByPath("map/monsterLayer")!.addComponent(MonsterSystem)!;
   const nums = fightLayer.getChildByPath("map/numLayer")!.addComponent(NumSystem)!;
-  Object.assign(mapModel, { player, monsterSystem: monsters, numSystem: nums });
+  registerFakeSystems({
+    mapLayer: screen,
+    mapSystem: fake,
+    player,
+    monsterSystem: monsters,
+    numSystem: nums,
+  });
   player.initData({ hp: options.hp ?? 1000, atk: 0 });
   if (options.director) options.director(fightLayer);
   else fightLayer.addComponent(WorldTick)!.fake = fake;

@@ -1,5 +1,16 @@
 import type { Node } from "../engine/core/scene";
-import type { MonsterPeer, MonsterSystemPeer, PropPeer, PropSystemPeer } from "./battlePeers";
+import type { DropPeer, PropSystemApi } from "./battleSystems";
+
+/** What the chooser reads of a monster. */
+export interface TargetMonster {
+  node: Node;
+  /** Distance to the agent at its last movement frame. */
+  distancePlayer: number;
+}
+
+/** What the chooser walks: the visible monsters and the shootable chests. */
+type Monsters = { forVisibleMonster(cb: (monster: TargetMonster) => unknown): void };
+type Chests = Pick<PropSystemApi, "forVisiblePropCollider">;
 
 type XY = { x: number; y: number };
 
@@ -18,7 +29,7 @@ export class TargetChooser {
   private fromY = 0;
   private byPoint = false;
 
-  private readonly visitMonster = (monster: MonsterPeer): void => {
+  private readonly visitMonster = (monster: TargetMonster): void => {
     const node = monster.node;
     if (!node?.activeInHierarchy) return;
     const d = this.byPoint ? Math.hypot(node.x - this.fromX, node.y - this.fromY) : monster.distancePlayer;
@@ -29,7 +40,7 @@ export class TargetChooser {
     }
   };
 
-  private readonly visitChest = (prop: PropPeer): void => {
+  private readonly visitChest = (prop: Pick<DropPeer, "node">): void => {
     const node = prop.node;
     if (!node) return;
     const d = Math.hypot(node.x - this.fromX, node.y - this.fromY);
@@ -41,8 +52,8 @@ export class TargetChooser {
   };
 
   choose(
-    monsters: MonsterSystemPeer | null,
-    props: PropSystemPeer | null,
+    monsters: Monsters | null,
+    props: Chests | null,
     agent: Node | null,
     point?: XY | null,
   ): Node | null {
@@ -52,8 +63,8 @@ export class TargetChooser {
     const from = point ?? agent;
     this.fromX = from?.x ?? 0;
     this.fromY = from?.y ?? 0;
-    monsters?.forVisibleMonster?.(this.visitMonster);
-    if (from) props?.forVisiblePropCollider?.(this.visitChest);
+    monsters?.forVisibleMonster(this.visitMonster);
+    if (from) props?.forVisiblePropCollider(this.visitChest);
     const found = this.target;
     this.target = null;
     return found;

@@ -2,10 +2,9 @@ import type { Node } from "../engine/core/scene";
 import type { MapEnterData } from "./records";
 
 /*
- * What the battle model needs of the battle world and the home hub, which are
- * built elsewhere. Each battle system is a component on the fight layer; the
- * battle's own modules add the members they call on each other by merging
- * into these interfaces, so `mapModel`'s fields carry them.
+ * What the layers below the battle need of the battle world and the home hub,
+ * which are built above them. The battle's own typed record of its systems is
+ * in src/battle/battleSystems.ts; here each system is just a component.
  */
 
 /** A component on the fight layer: gone once the layer is destroyed. */
@@ -21,17 +20,6 @@ export interface MapSystemApi extends BattleComponent {
   /** Counts one pause off; at 0 the fight layer runs again and the agent stands still. */
   fightResume(): void;
 }
-
-/** The agent: its node's world position is the centre of the on-screen test. */
-export interface PlayerApi extends BattleComponent {}
-
-export interface MonsterSystemApi extends BattleComponent {}
-export interface BulletSystemApi extends BattleComponent {}
-export interface NumSystemApi extends BattleComponent {}
-export interface WeaponSystemApi extends BattleComponent {}
-export interface SkillSystemApi extends BattleComponent {}
-export interface HintSystemApi extends BattleComponent {}
-export interface PropSystemApi extends BattleComponent {}
 
 /** The data of the request `mapLeave`: the settlement sends all three, the exit buttons nothing. */
 export interface MapLeaveData {

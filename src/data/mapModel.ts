@@ -7,19 +7,7 @@ import { msgac } from "../foundation/msgac";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { resManager } from "../foundation/resManager";
-import type {
-  BulletSystemApi,
-  HintSystemApi,
-  MapLayerApi,
-  MapLeaveData,
-  MapSystemApi,
-  MonsterSystemApi,
-  NumSystemApi,
-  PlayerApi,
-  PropSystemApi,
-  SkillSystemApi,
-  WeaponSystemApi,
-} from "./battleInterfaces";
+import type { BattleComponent, MapLayerApi, MapLeaveData, MapSystemApi } from "./battleInterfaces";
 import type { MapEnterData, PropAward, WaveEntry } from "./records";
 import { serverMsg } from "./serverMsg";
 import { UserData } from "./UserData";
@@ -95,16 +83,17 @@ export class MapModel {
   cameraOrthoHeight = 0;
 
   // Registered by the battle screen; they point at destroyed components between battles.
-  mapLayer!: MapLayerApi;
-  player!: PlayerApi;
-  mapSystem!: MapSystemApi;
-  monsterSystem!: MonsterSystemApi;
-  bulletSystem!: BulletSystemApi;
-  numSystem!: NumSystemApi;
-  skillSystem!: SkillSystemApi;
-  weaponSystem!: WeaponSystemApi;
-  hintSystem!: HintSystemApi;
-  propSystem!: PropSystemApi;
+  // The battle reads them under their own types through its record (battleSystems).
+  mapLayer: MapLayerApi | null = null;
+  player: BattleComponent | null = null;
+  mapSystem: MapSystemApi | null = null;
+  monsterSystem: BattleComponent | null = null;
+  bulletSystem: BattleComponent | null = null;
+  numSystem: BattleComponent | null = null;
+  skillSystem: BattleComponent | null = null;
+  weaponSystem: BattleComponent | null = null;
+  hintSystem: BattleComponent | null = null;
+  propSystem: BattleComponent | null = null;
 
   /** 0 while no battle runs. */
   mapId = 0;
@@ -333,16 +322,16 @@ export class MapModel {
   }
 
   setCompoments(
-    mapLayer: MapLayerApi,
-    player: PlayerApi,
-    mapSystem: MapSystemApi,
-    monsterSystem: MonsterSystemApi,
-    bulletSystem: BulletSystemApi,
-    numSystem: NumSystemApi,
-    weaponSystem: WeaponSystemApi,
-    skillSystem: SkillSystemApi,
-    hintSystem: HintSystemApi,
-    propSystem: PropSystemApi,
+    mapLayer: MapLayerApi | null,
+    player: BattleComponent | null,
+    mapSystem: MapSystemApi | null,
+    monsterSystem: BattleComponent | null,
+    bulletSystem: BattleComponent | null,
+    numSystem: BattleComponent | null,
+    weaponSystem: BattleComponent | null,
+    skillSystem: BattleComponent | null,
+    hintSystem: BattleComponent | null,
+    propSystem: BattleComponent | null,
   ): void {
     this.mapLayer = mapLayer;
     this.player = player;
@@ -504,3 +493,6 @@ function isRestorableEquip(id: unknown): id is number {
 }
 
 export const mapModel = MapModel.instance;
+
+// The router hands this model the requests of its range; it imports no model.
+serverMsg.register("map", mapModel);

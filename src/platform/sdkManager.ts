@@ -65,7 +65,7 @@ export class SdkManager {
   /** The battle director this call paused, or null outside a battle. */
   private pauseFight(): MapSystemApi | null {
     if (!(mapModel.mapId > 0)) return null;
-    const director = mapModel.mapSystem as MapSystemApi | undefined;
+    const director = mapModel.mapSystem;
     if (!director || director.isValid === false || typeof director.fightPause !== "function") {
       myLog.w(`sdkManager.openAd: battle ${mapModel.mapId} has no battle director; not paused`);
       return null;

@@ -1,3 +1,4 @@
+import { battle } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { type Color, toDegree, Vec3 } from "../../engine/core/math";
 import { BoxCollider, physicsGroup } from "../../engine/core/physics";
@@ -208,7 +209,7 @@ export class Bullet extends Component {
   recycleSelf(): void {
     if (!this.isUse) return;
     this.isUse = false;
-    const system = mapModel.bulletSystem;
+    const system = battle.live("bulletSystem");
     if (system?.isValid !== false && typeof system?.recycleBulletNode === "function") {
       system.recycleBulletNode(this.node);
     } else {
@@ -323,7 +324,7 @@ export class Bullet extends Component {
 }
 
 function agentNode(): Node | null {
-  const node = mapModel.player?.node;
+  const node = battle.live("player")?.node;
   return node?.isValid ? node : null;
 }
 
@@ -334,7 +335,7 @@ function targetOf(other: BoxCollider): BulletTarget | null {
     return other.node.getComponent("Monster") as unknown as BulletTarget | null;
   }
   if (other.group === physicsGroup.PLAYER) {
-    const agent = mapModel.player as unknown as BulletTarget | undefined;
+    const agent = battle.live("player") as unknown as BulletTarget | undefined;
     return agent?.node?.isValid ? agent : null;
   }
   return null;

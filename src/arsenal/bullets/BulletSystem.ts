@@ -1,3 +1,4 @@
+import { type BulletSystemApi, TICK_ORDER } from "../../battle/battleSystems";
 import { physicsGroup } from "../../battle/physicsGroup";
 import { mapModel } from "../../data/mapModel";
 import { Prefab } from "../../engine/core/assets";
@@ -25,7 +26,10 @@ interface BulletCounter {
  * prefabs load on first use, and requests made while the fight is frozen wait
  * and come out one per tick after the thaw.
  */
-export class BulletSystem extends BaseLayer {
+export class BulletSystem extends BaseLayer implements BulletSystemApi {
+  /** Its place in the battle tick. */
+  readonly tickOrder = TICK_ORDER.bulletSystem;
+
   /** Bullet id to its pool node, made on first use. */
   idBulletLayerObj: Record<number, Node> = {};
   /** Its own node: parent of most pools. */

@@ -1,5 +1,5 @@
 import { shippedDesignCopy } from "../../battle/battleTestKit";
-import type { BulletSystemApi, MapSystemApi, PlayerApi, WeaponSystemApi } from "../../data/battleInterfaces";
+import { registerFakeSystems } from "../../battle/fakeBattleSystems";
 import { mapModel } from "../../data/mapModel";
 import { createModelGame, type Files } from "../../data/modelTestKit";
 import { director } from "../../engine/core/director";
@@ -103,6 +103,7 @@ registerComponent("TestAgent", TestAgent);
 /** Picks the nearest living monster to the point it is given, as the director does. */
 export class TestDirector {
   node = new Node("director");
+  constructor(private readonly agentNode: Node) {}
   monsters: TestMonster[] = [];
   points: { x: number; y: number }[] = [];
 
@@ -110,7 +111,7 @@ export class TestDirector {
   fightResume(): void {}
 
   getMinDisTargetNode(point?: { x: number; y: number } | null): Node | null {
-    const from = point ?? mapModel.player.node.position;
+    const from = point ?? this.agentNode.position;
     this.points.push({ x: from.x, y: from.y });
     let best: Node | null = null;
     let bestDistance = 999999;
@@ -170,13 +171,16 @@ export function createBattlefield(opts: { floor?: number } = {}): Battlefield {
   mapModel.floor = opts.floor ?? 0;
   mapModel.visibleHalfSize = { width: 360, height: 640 };
   mapModel.bulletPrefabObj = {};
-  mapModel.player = agent as unknown as PlayerApi;
-  const testDirector = new TestDirector();
-  mapModel.mapSystem = testDirector as unknown as MapSystemApi;
+  const testDirector = new TestDirector(player);
+  registerFakeSystems({ player: agent, mapSystem: testDirector });
   const bullets = bulletLayer.addComponent(BulletSystem)!;
-  mapModel.bulletSystem = bullets as BulletSystemApi;
   const weapons = weaponLayer.addComponent(WeaponSystem)!;
-  mapModel.weaponSystem = weapons as WeaponSystemApi;
+  registerFakeSystems({
+    player: agent,
+    mapSystem: testDirector,
+    bulletSystem: bullets,
+    weaponSystem: weapons,
+  });
 
   return {
     game,

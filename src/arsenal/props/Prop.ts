@@ -1,4 +1,5 @@
-import { bonusOf } from "../../battle/battlePeers";
+import type { DropExtra, DropPos } from "../../battle/battleSystems";
+import { battle, bonusOf } from "../../battle/battleSystems";
 import { physicsGroup } from "../../battle/physicsGroup";
 import { mapModel } from "../../data/mapModel";
 import { Mat2D, Vec3 } from "../../engine/core/math";
@@ -11,7 +12,6 @@ import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { rollChestLoot } from "./chestLoot";
-import type { DropExtra, DropPos } from "./propSystemApi";
 
 /** Drops start flying to the agent this close, plus the pick-up passive. */
 export const PICK_UP_DISTANCE = 100;
@@ -123,8 +123,8 @@ export class Prop extends BaseLayer {
     const at = nuvixUtil.convertToWorldSpace(this.node);
     this.recycleSelf();
     const loot = rollChestLoot(mapModel.mapId);
-    const system = mapModel.propSystem;
-    if (loot && isValid(system)) system.addProp(loot.id, at, loot.extraObj);
+    const system = battle.live("propSystem");
+    if (loot && system) system.addProp(loot.id, at, loot.extraObj);
   }
 
   contactPlayer(): void {
@@ -139,7 +139,7 @@ export class Prop extends BaseLayer {
   /** The pick-up test of the tick: drops without a collider start flying once within reach. */
   doDisPlayerGet(distance: number): void {
     if (this.collider || this.isFollowPlayer) return;
-    const bonus = bonusOf(mapModel.skillSystem?.getSkill2PropGetAddDis?.());
+    const bonus = bonusOf(battle.live("skillSystem")?.getSkill2PropGetAddDis());
     if (distance <= PICK_UP_DISTANCE + bonus) this.contactPlayer();
   }
 
@@ -151,20 +151,20 @@ export class Prop extends BaseLayer {
     const extra = this.extraObj;
     const num = extra?.num !== undefined && extra.num > 0 ? extra.num : 1;
     const id = this.id === constants.propIds.equip ? Number(extra?.propId) : this.id;
-    const system = mapModel.propSystem;
-    if (isValid(system)) system.getProp(id, num);
+    const system = battle.live("propSystem");
+    if (system) system.getProp(id, num);
   }
 
   /** Back to the pool of its prop id; a drop outliving its prop system is only hidden. */
   recycleSelf(): void {
-    const system = mapModel.propSystem;
-    if (isValid(system)) system.recyclePropNode(this.node);
+    const system = battle.live("propSystem");
+    if (system) system.recyclePropNode(this.node);
     else this.node.active = false;
   }
 
   override update(dt: number): void {
     if (!this.isFollowPlayer) return;
-    const agent = mapModel.player?.node;
+    const agent = battle.live("player")?.node;
     if (!agent?.isValid) return;
     agent.getWorldMatrix(scratchMatrix);
     const ax = scratchMatrix.tx;

@@ -1,4 +1,11 @@
-import { battleLinks, bonusOf, livePeer, reportMissing } from "../../battle/battlePeers";
+import type {
+  DirectorSystem,
+  DropExtra,
+  DropPos,
+  DropRecord,
+  PropSaveData,
+} from "../../battle/battleSystems";
+import { battle, bonusOf, type PropSystemApi, reportMissing, TICK_ORDER } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { Prefab } from "../../engine/core/assets";
@@ -14,7 +21,6 @@ import { BaseLayer } from "../../framework/BaseLayer";
 import { isEquipRow } from "./chestLoot";
 import { restorableDrops } from "./dropRecords";
 import { Prop } from "./Prop";
-import type { DropExtra, DropPos, DropRecord, PropSaveData } from "./propSystemApi";
 import "./Prop101";
 import "./Prop201";
 import "./Prop701";
@@ -22,15 +28,6 @@ import "./Prop1001";
 import "./Prop1002";
 
 /** What a pick-up asks of the director, the agent and the battle screen. */
-interface PickUpDirector {
-  addExp?(n: number): void;
-  addCoin?(n: number): void;
-  bomb?(): void;
-}
-interface PickUpAgent {
-  hp?: number;
-  addHpPercent?(p: number): void;
-}
 
 // Tick scratch: the visibility pass allocates nothing.
 const scratchMatrix = new Mat2D();
@@ -41,7 +38,10 @@ function exactSum(a: number, b: number): number {
 }
 
 /** The drops on the battle map: one pool per prop id, placing, effects, visibility on the tick, the saved part. */
-export class PropSystem extends BaseLayer {
+export class PropSystem extends BaseLayer implements PropSystemApi {
+  /** Its place in the battle tick. */
+  readonly tickOrder = TICK_ORDER.propSystem;
+
   /** Prop id to its pool node "propLayer" + id, in the order the pools were made. */
   idPropLayerObj = new Map<number, Node>();
   /** Prop id to its loaded drop prefab. */
@@ -155,7 +155,7 @@ export class PropSystem extends BaseLayer {
 
   /** A pick-up's effect; nothing at all while the agent is dead or for an id without a row. */
   getProp(id: number, num = 1): void {
-    const agent = livePeer<PickUpAgent>(mapModel.player);
+    const agent = battle.live("player");
     if (!agent || !(Number(agent.hp) > 0)) return;
     if (!Number.isFinite(num)) {
       myLog.e(`PropSystem.getProp: amount ${String(num)} of prop ${String(id)} is not a number; no effect`);
@@ -167,22 +167,21 @@ export class PropSystem extends BaseLayer {
       return;
     }
     const { propIds } = constants;
-    const director = battleLinks.director() as PickUpDirector | null;
-    const skills = mapModel.skillSystem;
+    const director = battle.live("mapSystem");
+    const skills = battle.live("skillSystem");
     switch (id) {
       case propIds.exp:
-        this.callDirector(director, "addExp", exactSum(num, bonusOf(skills?.getSkill2AddExp?.())));
+        this.callDirector(director, "addExp", exactSum(num, bonusOf(skills?.getSkill2AddExp())));
         break;
       case propIds.coin:
-        this.callDirector(director, "addCoin", exactSum(num, bonusOf(skills?.getSkill2AddCoin?.())));
+        this.callDirector(director, "addCoin", exactSum(num, bonusOf(skills?.getSkill2AddCoin())));
         break;
       case propIds.magnet:
         this.forAllPropById(propIds.exp, (prop) => prop.contactPlayer());
         break;
       case propIds.addHpPercent: {
         const share = Number(row.p1) || 0;
-        if (typeof agent.addHpPercent === "function") agent.addHpPercent(share);
-        else reportMissing("Player.addHpPercent");
+        agent.addHpPercent(share);
         break;
       }
       case propIds.bomb:
@@ -203,19 +202,14 @@ export class PropSystem extends BaseLayer {
 
   /** The pop-up freezes the fight until it calls back, so it is opened only when this build has it. */
   private openLuckyDraw(): void {
-    const screen = battleLinks.screen();
+    const screen = battle.live("mapLayer");
     if (!getClassByName(constants.layers.LuckyDrawLayer)) reportMissing("the screen LuckyDrawLayer");
-    else if (typeof screen?.popLayer === "function") screen.popLayer(constants.layers.LuckyDrawLayer);
+    else if (screen) screen.popLayer(constants.layers.LuckyDrawLayer);
     else reportMissing("MapLayer.popLayer");
   }
 
-  private callDirector(
-    director: PickUpDirector | null,
-    name: "addExp" | "addCoin" | "bomb",
-    n?: number,
-  ): void {
-    const fn = director?.[name];
-    if (typeof fn === "function") fn.call(director, n as number);
+  private callDirector(director: DirectorSystem | null, name: "addExp" | "addCoin" | "bomb", n = 0): void {
+    if (director) director[name](n);
     else reportMissing(`MapSystem.${name}`);
   }
 
@@ -251,7 +245,7 @@ export class PropSystem extends BaseLayer {
 
   /** Near drops are shown and tested for pick-up; far ones are hidden unless flying or self-collecting. */
   updateLogic(_dt: number): void {
-    const agent = mapModel.player?.node;
+    const agent = battle.live("player")?.node;
     if (!agent?.isValid) return;
     agent.getWorldMatrix(scratchMatrix);
     const ax = scratchMatrix.tx;

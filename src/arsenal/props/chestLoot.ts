@@ -1,7 +1,7 @@
+import type { DropExtra } from "../../battle/battleSystems";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { utilTools } from "../../foundation/utilTools";
-import type { DropExtra } from "./propSystemApi";
 
 /** What an opened chest drops: the drop's prop id and its extra data. */
 export interface ChestLoot {

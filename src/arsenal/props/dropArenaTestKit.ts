@@ -1,5 +1,5 @@
 import { ensureChild, shippedDesignCopy } from "../../battle/battleTestKit";
-import type { BattleComponent } from "../../data/battleInterfaces";
+import { registerFakeSystems } from "../../battle/fakeBattleSystems";
 import { mapModel } from "../../data/mapModel";
 import { createModelGame } from "../../data/modelTestKit";
 import { UserData } from "../../data/UserData";
@@ -121,16 +121,17 @@ export function createArena(options: ArenaOptions = {}): Arena {
   const screen = fight.addComponent(FakeBattleScreen)!;
   const props = propLayer.addComponent(PropSystem)!;
   const skills = skillLayer.addComponent(SkillSystem)!;
-  const as = <T>(c: BattleComponent) => c as unknown as T;
   mapModel.mapId = 1;
   mapModel.equipIdArr = [];
   mapModel.dataRadius = 768;
   mapModel.visibleHalfSize = { width: 360, height: 640 };
-  mapModel.player = as(agent);
-  mapModel.mapSystem = as(fakeDirector);
-  mapModel.mapLayer = as(screen);
-  mapModel.propSystem = props;
-  mapModel.skillSystem = skills;
+  registerFakeSystems({
+    player: agent,
+    mapSystem: fakeDirector,
+    mapLayer: screen,
+    propSystem: props,
+    skillSystem: skills,
+  });
   return {
     game,
     agent,

@@ -1,8 +1,8 @@
+import type { DropExtra, DropRecord } from "../../battle/battleSystems";
 import { isFiniteNumber, isRecord } from "../../battle/savedValues";
 import { constants } from "../../foundation/constants";
 import { designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
-import type { DropExtra, DropRecord } from "./propSystemApi";
 
 /** The prop ids that have a drop prefab ("prop/prop" + id in the bundle "prefab"). */
 export const DROP_PREFAB_IDS: readonly number[] = [101, 201, 301, 401, 501, 601, 701, 1001, 1002];

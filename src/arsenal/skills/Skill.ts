@@ -1,10 +1,11 @@
+import type { SkillRecord } from "../../battle/battleSystems";
+import { battle } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { Component, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
 import { nuvixUtil } from "../../foundation/nuvixUtil";
-import type { SkillRecord } from "./skillSystemApi";
 
 /**
  * What an active skill's behaviour ("Skill" + type) may offer. The skill and
@@ -69,13 +70,13 @@ export class Skill extends Component {
   /** Seconds one use lasts, lengthened by the duration passive. */
   getDuration(): number {
     const duration = Number(this.row?.duration) || 0;
-    return duration * (1 + (mapModel.skillSystem?.getSkill2DurationAddPercent?.() ?? 0));
+    return duration * (1 + (battle.live("skillSystem")?.getSkill2DurationAddPercent() ?? 0));
   }
 
   /** Seconds between two uses, shortened by the cooldown passive. */
   getAtkCd(): number {
     const cd = Number(this.row?.cd) || 0;
-    return cd * (1 - (mapModel.skillSystem?.getSkill2AtkCdSubPercent?.() ?? 0));
+    return cd * (1 - (battle.live("skillSystem")?.getSkill2AtkCdSubPercent() ?? 0));
   }
 
   updateLogic(dt: number): void {

@@ -1,4 +1,5 @@
-import { livePeer, reportMissing } from "../../battle/battlePeers";
+import type { SkillRecord, SkillSaveData } from "../../battle/battleSystems";
+import { battle, reportMissing, type SkillSystemApi, TICK_ORDER } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { Node, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
@@ -7,7 +8,6 @@ import { myLog } from "../../foundation/myLog";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { Skill } from "./Skill";
 import { findByType, grantByType } from "./skillGrants";
-import type { SkillRecord, SkillSaveData } from "./skillSystemApi";
 
 /** The passive kinds, numbered as in the `skill2` table. */
 export const PassiveKind = {
@@ -31,15 +31,11 @@ const FORCE_FIELD_TYPE = 7;
 /** Seconds between two heals of the regeneration passive. */
 const REGEN_INTERVAL = 5;
 
-interface SkillAgent {
-  addHp?(n: number): void;
-  addHpMaxPercent?(p: number): void;
-}
-
-const agentOf = (): SkillAgent | null => livePeer<SkillAgent>(mapModel.player);
-
 /** The agent's active skills and passive bonuses: grants, level-ups, the bonus getters, the saved part. */
-export class SkillSystem extends BaseLayer {
+export class SkillSystem extends BaseLayer implements SkillSystemApi {
+  /** Its place in the battle tick. */
+  readonly tickOrder = TICK_ORDER.skillSystem;
+
   /** Owned active skills in the order taken, at most 6, each type once. */
   skillArr: SkillRecord[] = [];
   /** Owned passives in the order taken, at most 6, each kind once. */
@@ -113,9 +109,8 @@ export class SkillSystem extends BaseLayer {
         }
         break;
       case PassiveKind.hpMaxAddPercent: {
-        const agent = agentOf();
-        if (typeof agent?.addHpMaxPercent === "function")
-          agent.addHpMaxPercent(this.passiveValues[kind] ?? 0);
+        const agent = battle.live("player");
+        if (agent) agent.addHpMaxPercent(this.passiveValues[kind] ?? 0);
         else reportMissing("Player.addHpMaxPercent");
         break;
       }
@@ -124,8 +119,8 @@ export class SkillSystem extends BaseLayer {
 
   /** The regeneration passive's heal, at its current level. */
   playerHpAdd(): void {
-    const agent = agentOf();
-    if (typeof agent?.addHp === "function") agent.addHp(this.getSkill2Val(PassiveKind.hpRegen));
+    const agent = battle.live("player");
+    if (agent) agent.addHp(this.getSkill2Val(PassiveKind.hpRegen));
     else reportMissing("Player.addHp");
   }
 

@@ -1,7 +1,7 @@
+import type { SkillRecord } from "../../battle/battleSystems";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
-import type { SkillRecord } from "./skillSystemApi";
 
 /** The type of an owned record, from its row. */
 function typeOfRecord(table: string, record: SkillRecord): number | undefined {

@@ -1,4 +1,5 @@
-import { reportMissing } from "../../battle/battlePeers";
+import type { WeaponRecord } from "../../battle/battleSystems";
+import { battle, reportMissing } from "../../battle/battleSystems";
 import { physicsGroup } from "../../battle/physicsGroup";
 import { mapModel } from "../../data/mapModel";
 import { toDegree, toRadian, Vec3 } from "../../engine/core/math";
@@ -11,7 +12,6 @@ import type { DesignRow } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { getHitDamage, towerAtkPercentAdd } from "./damageRule";
-import type { WeaponRecord } from "./weaponApi";
 import { weaponRowOf } from "./weaponGrant";
 
 /** Distance reported while a weapon has no target. */
@@ -269,7 +269,7 @@ export class Weapon extends BaseLayer {
 
   /** The agent's position plus the slot's offset, in the map's space: where targets are measured from. */
   getCalPosition(): Vec3 {
-    const agent = mapModel.player?.node;
+    const agent = battle.live("player")?.node;
     const out = this.calPos.set(this.parentPos);
     if (agent?.isValid) out.add(agent.position);
     return out;
@@ -284,7 +284,7 @@ export class Weapon extends BaseLayer {
   /** Aim and timer, on every battle tick. */
   updateLogic(dt: number): void {
     this.targetNode = null;
-    const director = mapModel.mapSystem;
+    const director = battle.live("mapSystem");
     if (typeof director?.getMinDisTargetNode !== "function") {
       reportMissing("getMinDisTargetNode of the battle director", "Weapon");
       return;
@@ -334,7 +334,7 @@ export class Weapon extends BaseLayer {
   private fireRowBullet(): void {
     const bulletId = Number(this.row?.bulletId);
     if (!(bulletId > 0)) return;
-    const bullets = mapModel.bulletSystem;
+    const bullets = battle.live("bulletSystem");
     if (typeof bullets?.addBullet !== "function" || bullets.isValid === false) {
       reportMissing("addBullet of the bullet system", "Weapon");
       return;

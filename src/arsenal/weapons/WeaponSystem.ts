@@ -1,3 +1,5 @@
+import type { WeaponRecord, WeaponSaveData } from "../../battle/battleSystems";
+import { TICK_ORDER, type WeaponSystemApi } from "../../battle/battleSystems";
 import type { MapEnterData } from "../../data/records";
 import { Prefab } from "../../engine/core/assets";
 import { instantiate, Node, registerComponent } from "../../engine/core/scene";
@@ -6,7 +8,6 @@ import { myLog } from "../../foundation/myLog";
 import { resManager } from "../../foundation/resManager";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { Weapon } from "./Weapon";
-import type { WeaponRecord, WeaponSaveData } from "./weaponApi";
 import { applyWeaponGrant, weaponRowOf } from "./weaponGrant";
 
 /** The starting weapon's type when the record names none. */
@@ -24,7 +25,10 @@ const SLOT_SIZE = 50;
  * The agent's four weapon slots and the list of owned weapons: grants and
  * level-ups by type, the saved part, and the battle tick of every weapon.
  */
-export class WeaponSystem extends BaseLayer {
+export class WeaponSystem extends BaseLayer implements WeaponSystemApi {
+  /** Its place in the battle tick. */
+  readonly tickOrder = TICK_ORDER.weaponSystem;
+
   /** Owned weapons in the order taken; a record's place is its slot. */
   weaponArr: WeaponRecord[] = [];
 

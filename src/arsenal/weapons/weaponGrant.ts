@@ -1,7 +1,7 @@
+import type { WeaponRecord } from "../../battle/battleSystems";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
-import type { WeaponRecord } from "./weaponApi";
 
 const isWhole = (v: unknown): v is number => Number.isInteger(v);
 

@@ -1,4 +1,5 @@
 import { battleSnapshot } from "../../battle/battleSnapshot";
+import { battle, type DirectorSystem } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { Vec3 } from "../../engine/core/math";
@@ -11,7 +12,6 @@ import { nuvixUtil } from "../../foundation/nuvixUtil";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { Channel, zovAdManager } from "../../platform/zovAdManager";
-import { live } from "./battleBuild";
 
 /** The count the offer opens with; ten steps later it is spent. */
 const START_TIME = 9;
@@ -22,14 +22,6 @@ const STEP_SCALE = 1.3;
 const DEFAULT_PRICE = 50;
 const SHORT_COLOUR = "#ff0000";
 const WHITE = "#ffffff";
-
-interface ReviveDirector {
-  backlifeCount: number;
-  doSettlement?(isWin?: boolean): void;
-}
-interface ReviveAgent {
-  backLife?(): void;
-}
 
 /**
  * The revive offer after the agent's death. It never calls back: a revive
@@ -65,7 +57,7 @@ export class BackLifeLayer extends BaseLayer {
     const director = this.director();
     if (limit > 0 && director && director.backlifeCount >= limit) {
       this.decided = true;
-      director.doSettlement?.(false);
+      director.doSettlement(false);
       this.closeLayer();
       return;
     }
@@ -113,8 +105,8 @@ export class BackLifeLayer extends BaseLayer {
     this.decided = true;
     const director = this.director();
     if (director) director.backlifeCount += 1;
-    const agent = live(mapModel.player) as ReviveAgent | null;
-    if (agent?.backLife) agent.backLife();
+    const agent = battle.live("player");
+    if (agent) agent.backLife();
     else myLog.e("BackLifeLayer: no agent to revive");
     this.closeLayer();
   }
@@ -124,7 +116,7 @@ export class BackLifeLayer extends BaseLayer {
     if (this.decided) return;
     this.decided = true;
     const director = this.director();
-    if (director?.doSettlement) director.doSettlement(false);
+    if (director) director.doSettlement(false);
     else myLog.e("BackLifeLayer: no battle director to settle the battle");
     this.closeLayer();
   }
@@ -154,8 +146,8 @@ export class BackLifeLayer extends BaseLayer {
     super.onDisable();
   }
 
-  private director(): ReviveDirector | null {
-    return live(mapModel.mapSystem) as ReviveDirector | null;
+  private director(): DirectorSystem | null {
+    return battle.live("mapSystem");
   }
 }
 

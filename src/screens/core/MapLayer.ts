@@ -1,10 +1,18 @@
 import { battleSnapshot } from "../../battle/battleSnapshot";
+import {
+  type BattleScreen,
+  type BattleSystemSet,
+  battle,
+  type DirectorSystem,
+  type PlayerSystem,
+} from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { playerModel } from "../../data/playerModel";
+import type { MapEnterData } from "../../data/records";
 import { serverMsg } from "../../data/serverMsg";
 import { UserData } from "../../data/UserData";
 import { Prefab } from "../../engine/core/assets";
-import { type Node, registerComponent } from "../../engine/core/scene";
+import { type Component, isValid, type Node, registerComponent } from "../../engine/core/scene";
 import { type Tween, tween } from "../../engine/core/tween";
 import { ProgressBar } from "../../engine/core/ui";
 import { audioManager } from "../../foundation/audioManager";
@@ -21,31 +29,7 @@ import { utilTools } from "../../foundation/utilTools";
 import { BaseLayer } from "../../framework/BaseLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { zovSDK } from "../../platform/zovSDK";
-import {
-  attachByName,
-  attachSystems,
-  type BattleSystems,
-  live,
-  registerSystems,
-  type SystemPeer,
-  startFresh,
-} from "./battleBuild";
-
-/** What the screen reads and calls on the director. */
-interface DirectorPeer extends SystemPeer {
-  skillBombCd?: number;
-  skillHealCd?: number;
-  isSettled?: boolean;
-  isRestored?: boolean;
-  fightPause?(): void;
-  fightResume?(): void;
-  useSkillBomb?(): void;
-  useSkillHeal?(): void;
-}
-
-interface AgentPeer extends SystemPeer {
-  hp?: number;
-}
+import { attachByName, attachSystems, registerSystems, startFresh } from "./battleBuild";
 
 interface BossPeer {
   hp: number;
@@ -59,11 +43,11 @@ const BOSS_TRAIL_SECONDS = 0.5;
 const WHITE = "#ffffff";
 
 /** The battle screen: builds the fight, shows the HUD and freezes the fight behind its pop-ups. */
-export class MapLayer extends BaseLayer {
+export class MapLayer extends BaseLayer implements BattleScreen {
   fightCapNode: Node | null = null;
-  mapSystem: DirectorPeer | null = null;
-  player: AgentPeer | null = null;
-  gameCtrl: SystemPeer | null = null;
+  mapSystem: DirectorSystem | null = null;
+  player: PlayerSystem | null = null;
+  gameCtrl: Component | null = null;
   timeNode: Node | null = null;
   expProgress: Node | null = null;
   expLvNode: Node | null = null;
@@ -86,9 +70,9 @@ export class MapLayer extends BaseLayer {
   showNumNode: Node | null = null;
   playerPosNode: Node | null = null;
   expNumNode: Node | null = null;
-  monsterAddFlag?: number;
+  monsterAddFlag = 0;
 
-  private systems: BattleSystems | null = null;
+  private systems: BattleSystemSet | null = null;
   /** Names popped with a pause that their callback has not given back yet. */
   private readonly pausedPops = new Set<string>();
   private bossTrail: Tween | null = null;
@@ -108,8 +92,8 @@ export class MapLayer extends BaseLayer {
 
     this.gameCtrl = attachByName(this.getNodeByPath("gameCtrl"), "GameCtrl");
     this.systems = attachSystems(mapModel.mapFightLayer);
-    this.mapSystem = this.systems.mapSystem as DirectorPeer | null;
-    this.player = this.systems.player as AgentPeer | null;
+    this.mapSystem = this.systems.mapSystem ?? null;
+    this.player = this.systems.player ?? null;
     registerSystems(this, this.systems);
 
     this.lookUpHud();
@@ -117,7 +101,8 @@ export class MapLayer extends BaseLayer {
     if (infoDev) infoDev.active = dev;
 
     const snapshot = UserData.getInstance().mapData as Record<string, unknown> | null | undefined;
-    if (!snapshot || !this.loadSaveMapData(snapshot)) startFresh(this.systems, this.layerData as never);
+    if (!snapshot || !this.loadSaveMapData(snapshot))
+      startFresh(this.systems, this.layerData as MapEnterData);
     this.openUpdateSecond = true;
     void audioManager.playMusic(constants.audioNames.map);
   }
@@ -187,7 +172,7 @@ export class MapLayer extends BaseLayer {
   refreshBossHpLayer(): void {
     const layer = this.bossHpLayer;
     if (!layer) return;
-    const boss = (live(mapModel.monsterSystem) as { bossMonster?: BossPeer | null } | null)?.bossMonster;
+    const boss = battle.live("monsterSystem")?.bossMonster;
     if (!boss) {
       layer.active = false;
       return;
@@ -207,7 +192,7 @@ export class MapLayer extends BaseLayer {
     const before = this.bossHpProgress?.getComponent(ProgressBar)?.progress ?? 0;
     this.refreshBossHpLayer();
     const trail = this.bossDamProgressBar;
-    const boss = (live(mapModel.monsterSystem) as { bossMonster?: BossPeer | null } | null)?.bossMonster;
+    const boss = battle.live("monsterSystem")?.bossMonster;
     if (!trail || !boss) return;
     this.bossTrail?.stop();
     trail.progress = before;
@@ -279,7 +264,7 @@ export class MapLayer extends BaseLayer {
   ): void {
     const director = this.director();
     const held = this.pausedPops.has(name) && (layerManager.layerNameIdArrMap.get(name)?.length ?? 0) > 0;
-    if (!held && director?.fightPause) {
+    if (!held && director) {
       director.fightPause();
       this.pausedPops.add(name);
     }
@@ -300,7 +285,7 @@ export class MapLayer extends BaseLayer {
   }
 
   gameFightPause(): void {
-    this.director()?.fightPause?.();
+    this.director()?.fightPause();
   }
 
   gameFightResume(): void {
@@ -308,10 +293,9 @@ export class MapLayer extends BaseLayer {
   }
 
   /** A resume after the battle was left would wake a fight layer that is being destroyed. */
-  private resumeIfBattleRuns(director: DirectorPeer | null): void {
-    if (mapModel.mapId === 0 || !director || !live(director) || mapModel.mapSystem !== (director as never))
-      return;
-    director.fightResume?.();
+  private resumeIfBattleRuns(director: DirectorSystem | null): void {
+    if (mapModel.mapId === 0 || !director || !isValid(director) || mapModel.mapSystem !== director) return;
+    director.fightResume();
   }
 
   mapLeaveRet(data?: unknown): void {
@@ -339,14 +323,14 @@ export class MapLayer extends BaseLayer {
   }
 
   onClickBtnSkillBomb(): void {
-    this.useActiveSkill(this.director()?.skillBombCd ?? 0, "主动技能-炸弹", (d) => d.useSkillBomb?.());
+    this.useActiveSkill(this.director()?.skillBombCd ?? 0, "主动技能-炸弹", (d) => d.useSkillBomb());
   }
 
   onClickBtnSkillHeal(): void {
-    this.useActiveSkill(this.director()?.skillHealCd ?? 0, "主动技能-治疗", (d) => d.useSkillHeal?.());
+    this.useActiveSkill(this.director()?.skillHealCd ?? 0, "主动技能-治疗", (d) => d.useSkillHeal());
   }
 
-  private useActiveSkill(cd: number, placement: string, use: (d: DirectorPeer) => void): void {
+  private useActiveSkill(cd: number, placement: string, use: (d: DirectorSystem) => void): void {
     if (cd > 0) {
       this.createNotice(localText.cd);
       return;
@@ -387,7 +371,7 @@ export class MapLayer extends BaseLayer {
   }
 
   onClickBtnMonsterAdd(): void {
-    this.monsterAddFlag = (this.monsterAddFlag ?? 0) + 1;
+    this.monsterAddFlag += 1;
   }
 
   override onDestroy(): void {
@@ -396,13 +380,13 @@ export class MapLayer extends BaseLayer {
     super.onDestroy();
   }
 
-  private director(): DirectorPeer | null {
-    return live(this.mapSystem);
+  private director(): DirectorSystem | null {
+    return this.mapSystem && isValid(this.mapSystem) ? this.mapSystem : null;
   }
 
   private agentAlive(): boolean {
-    const agent = live(this.player);
-    return agent ? (agent.hp ?? 0) > 0 : false;
+    const agent = this.player && isValid(this.player) ? this.player : null;
+    return agent ? agent.hp > 0 : false;
   }
 }
 

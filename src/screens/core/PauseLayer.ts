@@ -1,3 +1,4 @@
+import { battle } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { type Node, registerComponent } from "../../engine/core/scene";
@@ -11,7 +12,6 @@ import type { ItemLayer } from "../../framework/ItemLayer";
 import { zovAdManager } from "../../platform/zovAdManager";
 import { zovSDK } from "../../platform/zovSDK";
 import { zovSDKConfig } from "../../platform/zovSDKConfig";
-import { live } from "./battleBuild";
 
 type Owned = { id: number }[] | undefined;
 
@@ -142,9 +142,8 @@ export class PauseLayer extends BaseLayer {
 }
 
 function ownedList(table: string): Owned {
-  if (table === constants.tableName.weapon)
-    return (live(mapModel.weaponSystem) as { weaponArr?: Owned } | null)?.weaponArr;
-  const skills = live(mapModel.skillSystem) as { skillArr?: Owned; skill2Arr?: Owned } | null;
+  if (table === constants.tableName.weapon) return battle.live("weaponSystem")?.weaponArr;
+  const skills = battle.live("skillSystem");
   return table === constants.tableName.skill ? skills?.skillArr : skills?.skill2Arr;
 }
 

@@ -1,3 +1,4 @@
+import { battle, type SkillSystemApi } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { playerModel } from "../../data/playerModel";
 import { Vec3 } from "../../engine/core/math";
@@ -14,7 +15,6 @@ import { BaseLayer } from "../../framework/BaseLayer";
 import type { ItemLayer } from "../../framework/ItemLayer";
 import { sdkManager } from "../../platform/sdkManager";
 import { zovAdManager } from "../../platform/zovAdManager";
-import { live } from "./battleBuild";
 
 /** One card of the offer, as the director builds it. */
 export interface OfferCardData {
@@ -23,23 +23,6 @@ export interface OfferCardData {
   type?: number;
   info?: { id: number };
   id?: number;
-}
-
-interface OfferSource {
-  getSelectItemArr?(): OfferCardData[];
-}
-interface WeaponGrants {
-  addWeapon?(type: number): void;
-}
-interface SkillGrants {
-  skillArr?: { id: number }[];
-  skill2Arr?: { id: number }[];
-  addSkill?(type: number): void;
-  addSkill2?(type: number): void;
-  getSkillInfoByType?(type: number): { id: number } | undefined;
-}
-interface PropGrants {
-  getProp?(id: number, num?: number): void;
 }
 
 const MAX_LV = constants.design.maxLv;
@@ -127,11 +110,11 @@ export class SkillSelectLayer extends BaseLayer {
   }
 
   refreshSkill1Item(slot: Node, n: number): void {
-    this.drawOwned(slot, skills()?.skillArr?.[n - 1], constants.tableName.skill);
+    this.drawOwned(slot, skills()?.skillArr[n - 1], constants.tableName.skill);
   }
 
   refreshSkill2Item(slot: Node, n: number): void {
-    this.drawOwned(slot, skills()?.skill2Arr?.[n - 1], constants.tableName.skill2);
+    this.drawOwned(slot, skills()?.skill2Arr[n - 1], constants.tableName.skill2);
   }
 
   private drawOwned(slot: Node, entry: { id: number } | undefined, table: string): void {
@@ -143,8 +126,7 @@ export class SkillSelectLayer extends BaseLayer {
   }
 
   refreshSelectLayer(): void {
-    const director = live(mapModel.mapSystem) as OfferSource | null;
-    const cards = director?.getSelectItemArr?.() ?? [];
+    const cards: OfferCardData[] = battle.live("mapSystem")?.getSelectItemArr() ?? [];
     this.selectItemLayer = this.setItemLayer(this.getNodeByPath("ui/selectLayer"), cards, (node, card) =>
       this.refreshSelectItem(node, card as OfferCardData),
     );
@@ -209,7 +191,7 @@ export class SkillSelectLayer extends BaseLayer {
     const types: number[] = Array.isArray(row?.skillArr) ? row.skillArr : [];
     comb.active = types.length > 0;
     if (!comb.active) return;
-    const owned = types.map((t) => skills()?.getSkillInfoByType?.(t)).find((e) => e);
+    const owned = types.map((t) => skills()?.getSkillInfoByType(t)).find((e) => e);
     const id = owned ? owned.id : designManager.getFirstIdByType(types[0]!);
     const icon = comb.getChildByName("icon");
     if (!icon) return;
@@ -322,8 +304,8 @@ export class SkillSelectLayer extends BaseLayer {
   }
 }
 
-function skills(): SkillGrants | null {
-  return live(mapModel.skillSystem) as SkillGrants | null;
+function skills(): SkillSystemApi | null {
+  return battle.live("skillSystem");
 }
 
 /** The card's upgrade, by its table. */
@@ -332,16 +314,16 @@ function grant(card: OfferCardData | undefined): void {
   const type = card.type ?? 0;
   switch (card.name) {
     case constants.tableName.weapon:
-      (live(mapModel.weaponSystem) as WeaponGrants | null)?.addWeapon?.(type);
+      battle.live("weaponSystem")?.addWeapon(type);
       return;
     case constants.tableName.skill:
-      skills()?.addSkill?.(type);
+      skills()?.addSkill(type);
       return;
     case constants.tableName.skill2:
-      skills()?.addSkill2?.(type);
+      skills()?.addSkill2(type);
       return;
     case "prop":
-      (live(mapModel.propSystem) as PropGrants | null)?.getProp?.(card.id ?? 0, 1);
+      battle.live("propSystem")?.getProp(card.id ?? 0, 1);
       return;
     default:
       myLog.e("SkillSelectLayer: a card of no known table", card);

@@ -1,46 +1,49 @@
-import { mapModel } from "../../data/mapModel";
+import { BulletSystem } from "../../arsenal/bullets/BulletSystem";
+import { PropSystem } from "../../arsenal/props/PropSystem";
+import { SkillSystem } from "../../arsenal/skills/SkillSystem";
+import { WeaponSystem } from "../../arsenal/weapons/WeaponSystem";
+import {
+  type BattleSystemKey,
+  type BattleSystemSet,
+  type BattleSystems,
+  type HintSystemApi,
+  registerBattleSystems,
+} from "../../battle/battleSystems";
+import { MapSystem } from "../../battle/MapSystem";
+import { MonsterSystem } from "../../battle/MonsterSystem";
+import { NumSystem } from "../../battle/NumSystem";
+import { Player } from "../../battle/Player";
 import type { MapEnterData } from "../../data/records";
-import { getClassByName, isValid, type Node } from "../../engine/core/scene";
+import { type Component, type ComponentClass, getClassByName, type Node } from "../../engine/core/scene";
 import { myLog } from "../../foundation/myLog";
 
-/** What the battle screen calls on a battle system; every member may be missing in a reduced battle. */
-export interface SystemPeer {
-  node: Node;
-  isValid?: boolean;
-  initData?(data: MapEnterData): void;
-  getSaveData?(): unknown;
-  loadSaveData?(saved: unknown): void;
-  saveDataBefore?(): void;
-}
+/** A system's class: a component that offers its key's part of the battle. */
+type SystemClass<K extends BattleSystemKey> = ComponentClass<Component & BattleSystems[K]>;
 
-/** The systems of one battle, in registration order; null where the class or its node is missing. */
-export interface BattleSystems {
-  player: SystemPeer | null;
-  mapSystem: SystemPeer | null;
-  monsterSystem: SystemPeer | null;
-  bulletSystem: SystemPeer | null;
-  numSystem: SystemPeer | null;
-  weaponSystem: SystemPeer | null;
-  skillSystem: SystemPeer | null;
-  hintSystem: SystemPeer | null;
-  propSystem: SystemPeer | null;
-}
+/** The hints' system is looked up by its name, so a build without it runs the battle without hints. */
+const hintSystemClass = (): SystemClass<"hintSystem"> | undefined =>
+  getClassByName("HintSystem") as ComponentClass<Component & HintSystemApi> | undefined;
 
-/** Where each system sits under the fight layer, in the order they are attached. */
-const UNDER_MAP: readonly (readonly [keyof BattleSystems, string, string])[] = [
-  ["player", "Player", "map/player"],
-  ["monsterSystem", "MonsterSystem", "map/monsterLayer"],
-  ["bulletSystem", "BulletSystem", "map/bulletLayer"],
-  ["numSystem", "NumSystem", "map/numLayer"],
-  ["skillSystem", "SkillSystem", "map/player/skillLayer"],
-  ["weaponSystem", "WeaponSystem", "map/player/weaponLayer"],
-  ["hintSystem", "HintSystem", "map/hintLayer"],
-  ["propSystem", "PropSystem", "map/propLayer"],
+/** Where each system sits under the fight layer's "map", in the order they are attached. */
+const UNDER_MAP: readonly {
+  [K in BattleSystemKey]: readonly [K, () => SystemClass<K> | undefined, string, string];
+}[BattleSystemKey][] = [
+  ["player", () => Player, "Player", "map/player"],
+  ["monsterSystem", () => MonsterSystem, "MonsterSystem", "map/monsterLayer"],
+  ["bulletSystem", () => BulletSystem, "BulletSystem", "map/bulletLayer"],
+  ["numSystem", () => NumSystem, "NumSystem", "map/numLayer"],
+  ["skillSystem", () => SkillSystem, "SkillSystem", "map/player/skillLayer"],
+  ["weaponSystem", () => WeaponSystem, "WeaponSystem", "map/player/weaponLayer"],
+  ["hintSystem", hintSystemClass, "HintSystem", "map/hintLayer"],
+  ["propSystem", () => PropSystem, "PropSystem", "map/propLayer"],
 ];
 
-/** Adds the component of that class name to the node; a class not in this build is logged and left out. */
-export function attachByName(node: Node | null, className: string): SystemPeer | null {
-  const cls = getClassByName(className);
+/** The node's component of that class, added when missing; a missing class or node is logged and left out. */
+export function attachComponent<T extends Component>(
+  node: Node | null,
+  cls: ComponentClass<T> | undefined,
+  className: string,
+): T | null {
   if (!cls) {
     myLog.w(`MapLayer: no class "${className}" in this build; the battle runs without it`);
     return null;
@@ -50,57 +53,41 @@ export function attachByName(node: Node | null, className: string): SystemPeer |
     return null;
   }
   try {
-    return (node.getComponent(cls) ?? node.addComponent(cls)) as unknown as SystemPeer | null;
+    return node.getComponent(cls) ?? node.addComponent(cls);
   } catch (err) {
     myLog.e(`MapLayer: adding "${className}" failed:`, err);
     return null;
   }
 }
 
+/** Adds the component of that class name to the node, as `attachComponent` does. */
+export function attachByName(node: Node | null, className: string): Component | null {
+  return attachComponent(node, getClassByName(className), className);
+}
+
 /** Attaches the director to the fight layer and every other system under its "map". */
-export function attachSystems(fightLayer: Node | null): BattleSystems {
-  const systems: BattleSystems = {
-    player: null,
-    mapSystem: null,
-    monsterSystem: null,
-    bulletSystem: null,
-    numSystem: null,
-    weaponSystem: null,
-    skillSystem: null,
-    hintSystem: null,
-    propSystem: null,
-  };
+export function attachSystems(fightLayer: Node | null): BattleSystemSet {
+  const systems: BattleSystemSet = {};
   if (!fightLayer?.isValid) {
     myLog.e("MapLayer: there is no fight layer; the battle has no systems");
     return systems;
   }
-  systems.mapSystem = attachByName(fightLayer, "MapSystem");
-  for (const [key, className, path] of UNDER_MAP) {
-    systems[key] = attachByName(fightLayer.getChildByPath(path), className);
-  }
+  systems.mapSystem = attachComponent(fightLayer, MapSystem, "MapSystem");
+  for (const entry of UNDER_MAP) attachUnderMap(systems, fightLayer, entry);
   return systems;
 }
 
-/** Registers the screen and the systems with the battle model, in its order. */
-export function registerSystems(screen: unknown, s: BattleSystems): void {
-  const any = (c: SystemPeer | null) => c as never;
-  mapModel.setCompoments(
-    screen as never,
-    any(s.player),
-    any(s.mapSystem),
-    any(s.monsterSystem),
-    any(s.bulletSystem),
-    any(s.numSystem),
-    any(s.weaponSystem),
-    any(s.skillSystem),
-    any(s.hintSystem),
-    any(s.propSystem),
-  );
+function attachUnderMap<K extends BattleSystemKey>(
+  systems: BattleSystemSet,
+  fightLayer: Node,
+  [key, classOf, className, path]: readonly [K, () => SystemClass<K> | undefined, string, string],
+): void {
+  systems[key] = attachComponent(fightLayer.getChildByPath(path), classOf(), className);
 }
 
-/** A system that is there and still alive. */
-export function live<T>(c: T | null | undefined): T | null {
-  return c && isValid(c) ? c : null;
+/** Registers the screen and the systems with the battle model, in its order. */
+export function registerSystems(screen: BattleSystems["mapLayer"], systems: BattleSystemSet): void {
+  registerBattleSystems({ ...systems, mapLayer: screen });
 }
 
 /** Runs one system's step; a failure there is logged and the battle goes on. */
@@ -113,9 +100,8 @@ function guarded(what: string, step: () => void): void {
 }
 
 /** Starts a fresh battle: the agent's health and attack, and the starting weapon. */
-export function startFresh(s: BattleSystems, data: MapEnterData): void {
-  const player = live(s.player);
-  const weapons = live(s.weaponSystem);
-  if (player?.initData) guarded("starting the agent", () => player.initData!(data));
-  if (weapons?.initData) guarded("starting the weapons", () => weapons.initData!(data));
+export function startFresh(systems: BattleSystemSet, data: MapEnterData): void {
+  const { player, weaponSystem } = systems;
+  if (player?.isValid) guarded("starting the agent", () => player.initData(data));
+  if (weaponSystem?.isValid) guarded("starting the weapons", () => weaponSystem.initData(data));
 }

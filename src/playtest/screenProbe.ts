@@ -1,3 +1,4 @@
+import { battle } from "../battle/battleSystems";
 import { mapModel } from "../data/mapModel";
 import type { VornhaleTestHook } from "../engine/browser";
 import { isValid } from "../engine/core/scene";
@@ -49,15 +50,10 @@ export interface BattleProbe {
 const ids = (arr: unknown): number[] =>
   Array.isArray(arr) ? arr.map((r) => Number((r as { id?: unknown })?.id)) : [];
 
-/** A system of the battle registry while its node lives; nothing between battles. */
-function system<T>(s: T | null | undefined): T | null {
-  return s && isValid(s as never) ? s : null;
-}
-
 export function probeBattle(): BattleProbe {
-  const agent = system(mapModel.player as { hp?: number; hpMax?: number } | null);
-  const weapons = system(mapModel.weaponSystem as { weaponArr?: unknown } | null);
-  const skills = system(mapModel.skillSystem as { skillArr?: unknown; skill2Arr?: unknown } | null);
+  const agent = battle.live("player");
+  const weapons = battle.live("weaponSystem");
+  const skills = battle.live("skillSystem");
   return {
     mapId: mapModel.mapId,
     time: mapModel.time,
