@@ -180,9 +180,7 @@ export class Monster extends Component {
     if (this.isBoss !== 0) {
       const system = battle.live("monsterSystem");
       if (system) system.bossMonster = this;
-      const screen = battle.live("mapLayer");
-      if (screen) screen.refreshBossHpLayer();
-      else reportMissing("refreshBossHpLayer of the battle screen");
+      battle.need("mapLayer", "Monster")?.refreshBossHpLayer();
     }
   }
 
@@ -248,14 +246,10 @@ export class Monster extends Component {
     this.refreshHpLayer();
     const worldPos = nuvixUtil.convertToWorldSpace(this.node);
     if (this.isBoss !== 0) {
-      const screen = battle.live("mapLayer");
-      if (screen) screen.bossSubHp(dam);
-      else reportMissing("bossSubHp of the battle screen");
+      battle.need("mapLayer", "Monster")?.bossSubHp(dam);
     }
     if (this.id === constants.monsterIds.boxMonster) {
-      const props = battle.live("propSystem");
-      if (props) props.addProp(constants.propIds.boxMonsterCoin, worldPos);
-      else reportMissing("addProp of the prop system");
+      battle.need("propSystem", "Monster")?.addProp(constants.propIds.boxMonsterCoin, worldPos);
     }
     if (this.hp <= 0) this.startDeath(worldPos);
     battle.live("numSystem")?.addNum(dam, worldPos, damageColour(dam));
@@ -305,9 +299,7 @@ export class Monster extends Component {
    * finished at once.
    */
   private startDeath(worldPos: Vec3): void {
-    const director = battle.live("mapSystem");
-    if (director) director.monsterDead(this.id, worldPos);
-    else reportMissing("monsterDead of the battle director");
+    battle.need("mapSystem", "Monster")?.monsterDead(this.id, worldPos);
     this.unschedule(this.touchPlayerTick);
     if (this.collider) this.collider.enabled = false;
     this.monsterUtil?.unscheduleAll();

@@ -60,9 +60,7 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
   private readonly doneRules = new Set<number>();
   private readonly waveHooks: WaveHooks = {
     warn: (name) => {
-      const director = battle.live("mapSystem");
-      if (director) director.startWarning(name);
-      else reportMissing("startWarning of the battle director");
+      battle.need("mapSystem", "MonsterSystem")?.startWarning(name);
     },
     spawnBoss: (monsterId, isBoss, warn) => {
       this.createMonsterWithInfo(monsterId, isBoss, warn);
@@ -222,14 +220,10 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     const row = designManager.getRowById(constants.tableName.monster, monsterId);
     if (!row) return;
     if (row.type === constants.monsterTypes.boss) {
-      const director = battle.live("mapSystem");
-      if (director) director.bossDead();
-      else reportMissing("bossDead of the battle director");
+      battle.need("mapSystem", "MonsterSystem")?.bossDead();
     }
     if (monsterId === constants.monsterIds.boxMonster) {
-      const screen = battle.live("mapLayer");
-      if (screen) screen.popLayer(constants.layers.BoxMonsterLayer);
-      else reportMissing("popLayer of the battle screen");
+      battle.need("mapLayer", "MonsterSystem")?.popLayer(constants.layers.BoxMonsterLayer);
     }
     const info = this.bossCreateInfo;
     if (row.type === constants.monsterTypes.elite && info && this.bossWaitElite) {

@@ -196,9 +196,8 @@ export class Player extends BaseLayer implements PlayerSystem {
     this.lightShine = true;
     this.unschedule(this.shieldEnd);
     this.scheduleOnce(this.shieldEnd, SHIELD_SECONDS);
-    const screen = battle.live("mapLayer");
-    if (screen) screen.gameFightResume();
-    else reportMissing("gameFightResume of the battle screen");
+    const screen = battle.need("mapLayer", "Player");
+    screen?.gameFightResume();
     screen?.onSkillSelect();
   }
 
@@ -318,9 +317,7 @@ export class Player extends BaseLayer implements PlayerSystem {
   private die(): void {
     if (this.collider) this.collider.enabled = false;
     const openOffer = (): void => {
-      const screen = battle.live("mapLayer");
-      if (screen) screen.popLayer(constants.layers.BackLifeLayer);
-      else reportMissing("popLayer of the battle screen");
+      battle.need("mapLayer", "Player")?.popLayer(constants.layers.BackLifeLayer);
     };
     const ctrl = this.animationCtrl;
     const canPlay =

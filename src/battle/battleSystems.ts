@@ -416,6 +416,16 @@ export const battle = {
     return system && isLive(system) ? system : null;
   },
 
+  /**
+   * As `live`, for a caller that has work for the system: when it is not there
+   * the caller's call is dropped, and that is logged once per caller and key.
+   */
+  need<K extends BattleSystemKey>(key: K, who: string): BattleSystems[K] | null {
+    const system = battle.live(key);
+    if (!system) reportMissing(`the ${key}`, who);
+    return system;
+  },
+
   /** The live ticked systems in their tick order, each with its key. */
   forTicked(cb: (system: TickedSystem, key: BattleSystemKey) => void): void {
     refreshTicked();

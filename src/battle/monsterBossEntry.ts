@@ -29,7 +29,7 @@ const BOSS_OFFSET_Y = 400;
  * dies and the arena rises.
  */
 export function startBossEntry(system: MonsterSystem, info: BossCreateInfo): void {
-  const director = battle.live("mapSystem");
+  const director = battle.need("mapSystem", "MonsterSystem");
   if (director) director.stopTimeCount = true;
   // Held on the boss's own second, not a hair under it: the clock shows it, and the waves rebuilt
   // after a mid boss (those starting after the clock) must leave out the rule that brought it.
@@ -42,14 +42,13 @@ export function startBossEntry(system: MonsterSystem, info: BossCreateInfo): voi
     return;
   }
   system.bossWaitElite = false;
-  if (director) director.startWarning(info.warn);
-  else reportMissing("startWarning of the battle director");
+  director?.startWarning(info.warn);
   system.scheduleOnce(() => bringBoss(system, info), WARNING_SECONDS);
 }
 
 function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
   system.bossCreateInfo = null;
-  const director = battle.live("mapSystem");
+  const director = battle.need("mapSystem", "MonsterSystem");
   const boss = system.createMonster(info.id);
   if (!boss) {
     // Without its boss the battle would stand still for good: let the clock and the waves go on.
@@ -92,12 +91,9 @@ function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
 
   sweepCommons(system);
   battle.live("bulletSystem")?.forVisibleMonsterBullet((bullet) => bullet.recycleSelf());
-  if (director) director.showWallLayer();
-  else reportMissing("showWallLayer of the battle director");
+  director?.showWallLayer();
   system.bossMonster = boss;
-  const screen = battle.live("mapLayer");
-  if (screen) screen.refreshBossHpLayer();
-  else reportMissing("refreshBossHpLayer of the battle screen");
+  battle.need("mapLayer", "MonsterSystem")?.refreshBossHpLayer();
 }
 
 /** Every living common monster, parked ones too, dies two per frame with its normal drops. */

@@ -167,14 +167,13 @@ export class PropSystem extends BaseLayer implements PropSystemApi {
       return;
     }
     const { propIds } = constants;
-    const director = battle.live("mapSystem");
     const skills = battle.live("skillSystem");
     switch (id) {
       case propIds.exp:
-        this.callDirector(director, "addExp", exactSum(num, bonusOf(skills?.getSkill2AddExp())));
+        this.callDirector("addExp", exactSum(num, bonusOf(skills?.getSkill2AddExp())));
         break;
       case propIds.coin:
-        this.callDirector(director, "addCoin", exactSum(num, bonusOf(skills?.getSkill2AddCoin())));
+        this.callDirector("addCoin", exactSum(num, bonusOf(skills?.getSkill2AddCoin())));
         break;
       case propIds.magnet:
         this.forAllPropById(propIds.exp, (prop) => prop.contactPlayer());
@@ -185,13 +184,13 @@ export class PropSystem extends BaseLayer implements PropSystemApi {
         break;
       }
       case propIds.bomb:
-        this.callDirector(director, "bomb");
+        this.callDirector("bomb");
         break;
       case propIds.box2:
         this.openLuckyDraw();
         break;
       case propIds.boxMonsterCoin:
-        this.callDirector(director, "addCoin", 1);
+        this.callDirector("addCoin", 1);
         break;
       case propIds.diamond:
         UserData.getInstance().useBaoShi(num, true);
@@ -202,15 +201,12 @@ export class PropSystem extends BaseLayer implements PropSystemApi {
 
   /** The pop-up freezes the fight until it calls back, so it is opened only when this build has it. */
   private openLuckyDraw(): void {
-    const screen = battle.live("mapLayer");
     if (!getClassByName(constants.layers.LuckyDrawLayer)) reportMissing("the screen LuckyDrawLayer");
-    else if (screen) screen.popLayer(constants.layers.LuckyDrawLayer);
-    else reportMissing("MapLayer.popLayer");
+    else battle.need("mapLayer", "PropSystem")?.popLayer(constants.layers.LuckyDrawLayer);
   }
 
-  private callDirector(director: DirectorSystem | null, name: "addExp" | "addCoin" | "bomb", n = 0): void {
-    if (director) director[name](n);
-    else reportMissing(`MapSystem.${name}`);
+  private callDirector(name: "addExp" | "addCoin" | "bomb", n = 0): void {
+    battle.need("mapSystem", "PropSystem")?.[name](n);
   }
 
   /** Each drop of that id in use and not flying to the agent. */

@@ -109,9 +109,7 @@ export class SkillSystem extends BaseLayer implements SkillSystemApi {
         }
         break;
       case PassiveKind.hpMaxAddPercent: {
-        const agent = battle.live("player");
-        if (agent) agent.addHpMaxPercent(this.passiveValues[kind] ?? 0);
-        else reportMissing("Player.addHpMaxPercent");
+        battle.need("player", "SkillSystem")?.addHpMaxPercent(this.passiveValues[kind] ?? 0);
         break;
       }
     }
@@ -119,9 +117,7 @@ export class SkillSystem extends BaseLayer implements SkillSystemApi {
 
   /** The regeneration passive's heal, at its current level. */
   playerHpAdd(): void {
-    const agent = battle.live("player");
-    if (agent) agent.addHp(this.getSkill2Val(PassiveKind.hpRegen));
-    else reportMissing("Player.addHp");
+    battle.need("player", "SkillSystem")?.addHp(this.getSkill2Val(PassiveKind.hpRegen));
   }
 
   getSkill2Val(type: number): number {

@@ -284,11 +284,8 @@ export class Weapon extends BaseLayer {
   /** Aim and timer, on every battle tick. */
   updateLogic(dt: number): void {
     this.targetNode = null;
-    const director = battle.live("mapSystem");
-    if (typeof director?.getMinDisTargetNode !== "function") {
-      reportMissing("getMinDisTargetNode of the battle director", "Weapon");
-      return;
-    }
+    const director = battle.need("mapSystem", "Weapon");
+    if (!director) return;
     const candidate = director.getMinDisTargetNode(this.getCalPosition());
     if (!candidate?.isValid || !this.canFace) return;
     this.targetNode = candidate;
@@ -334,11 +331,8 @@ export class Weapon extends BaseLayer {
   private fireRowBullet(): void {
     const bulletId = Number(this.row?.bulletId);
     if (!(bulletId > 0)) return;
-    const bullets = battle.live("bulletSystem");
-    if (typeof bullets?.addBullet !== "function" || bullets.isValid === false) {
-      reportMissing("addBullet of the bullet system", "Weapon");
-      return;
-    }
+    const bullets = battle.need("bulletSystem", "Weapon");
+    if (!bullets) return;
     bullets.addBullet(
       bulletId,
       physicsGroup.PLAYER_BULLET,
