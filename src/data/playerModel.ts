@@ -14,6 +14,7 @@ import type {
   EnergyAwardClaim,
   EnergyState,
 } from "./records";
+import { serverMsg } from "./serverMsg";
 import { UserData } from "./UserData";
 
 /** The login counts on this daily task. */
@@ -248,3 +249,6 @@ function restoreDaySignObj(saved: unknown, nowMs: number): DaySignState {
 }
 
 export const playerModel = PlayerModel.instance;
+
+// The router hands this model the requests of its range; it imports no model.
+serverMsg.register("player", playerModel);

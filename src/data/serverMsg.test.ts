@@ -5,7 +5,7 @@ import { msgac } from "../foundation/msgac";
 import { MapModel, mapModel } from "./mapModel";
 import { createModelGame } from "./modelTestKit";
 import { playerModel } from "./playerModel";
-import { serverMsg } from "./serverMsg";
+import { ServerMsg, serverMsg } from "./serverMsg";
 
 vi.mock("./UserData", async () => ({ UserData: (await import("./modelTestKit")).FakeUserData }));
 
@@ -132,5 +132,39 @@ describe("refusals and failures", () => {
     serverMsg.send(msgac.energyObjRefresh, 5 as unknown as object);
     expect(handler).toHaveBeenCalledWith({ notMyLog: true });
     expect(g.log.find("is not a record", "warn")).toBeDefined();
+  });
+});
+
+describe("registration", () => {
+  it("before its model registered, answers a request of its range like an id outside both ranges", () => {
+    const router = new ServerMsg();
+    listen(msgac.mapEnter);
+    const request = {};
+    router.send(msgac.mapEnter, request);
+    expect(request).toEqual({ notMyLog: true });
+    expect(heard).toEqual([]);
+    expect(g.log.find("mapEnterRet", "info")).toBeDefined();
+    expect(g.log.find("no map model is registered yet", "warn")).toBeDefined();
+    const accepted = { st: 1 };
+    router.send(msgac.mapEnter, accepted);
+    expect(heard.map((e) => e.data)).toEqual([accepted]);
+  });
+
+  it("hands a registered model the requests of its range only, called on the model", () => {
+    const router = new ServerMsg();
+    const model = {
+      mapEnter: vi.fn((data) => {
+        data.st = 1;
+      }),
+      energyObjRefresh: vi.fn(),
+    };
+    router.register("map", model);
+    listen(msgac.mapEnter);
+    router.send(msgac.mapEnter, {});
+    router.send(msgac.energyObjRefresh, {});
+    expect(model.mapEnter).toHaveBeenCalledOnce();
+    expect(model.mapEnter.mock.contexts[0]).toBe(model);
+    expect(model.energyObjRefresh).not.toHaveBeenCalled();
+    expect(heard).toHaveLength(1);
   });
 });
