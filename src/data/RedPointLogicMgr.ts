@@ -8,17 +8,10 @@ import { myLog } from "../foundation/myLog";
 import { resManager } from "../foundation/resManager";
 import type { RedPointBinding } from "./records";
 import { UserData } from "./UserData";
+import { listenToBadgeChecks, RPointMask } from "./userData/badgeChecks";
 
-/** What a badge mask stands for. */
-export const RPointMask = {
-  /** Never set: a mask the screens may use for badges they paint themselves. */
-  RPM_Client: 300,
-  /** A better item can be worn. */
-  RPM_PropWear: 301,
-  /** An equipment merge is possible. */
-  RPM_BlessProp: 302,
-} as const;
-export type RPointMask = (typeof RPointMask)[keyof typeof RPointMask];
+// The masks are defined beside the record, which announces the ones its changes touch.
+export { RPointMask } from "./userData/badgeChecks";
 
 /** Where a badge sits on its target's top-right corner. */
 export const RedpointPos = {
@@ -328,3 +321,10 @@ export class RedPointLogicMgr {
     badge.active = asked.show;
   }
 }
+
+/**
+ * The record announces each mask a grant, a wear or a merge may have changed;
+ * the manager queues its recomputation at once, and is made by the first one
+ * as by any first use.
+ */
+listenToBadgeChecks((mask) => RedPointLogicMgr.ins().sendValueSettingMsg(mask, false));

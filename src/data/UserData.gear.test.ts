@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { designManager } from "../foundation/designManager";
 import { msgac } from "../foundation/msgac";
 import { badgeRequests } from "./userData/testFakes";
 import { designWith, stage } from "./userData/testSupport";
-
-vi.mock("./playerModel", () => import("./userData/testFakes"));
-vi.mock("./RedPointLogicMgr", () => import("./userData/testFakes"));
 
 const row = (id: number) => designManager.getRowById("prop", id)!;
 

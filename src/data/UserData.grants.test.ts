@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { msgac } from "../foundation/msgac";
 import { badgeRequests, playerModel } from "./userData/testFakes";
 import { stage } from "./userData/testSupport";
-
-vi.mock("./playerModel", () => import("./userData/testFakes"));
-vi.mock("./RedPointLogicMgr", () => import("./userData/testFakes"));
 
 const SECOND = 1000;
 

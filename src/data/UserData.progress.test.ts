@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seededRandom } from "../engine/core/platform";
 import { Node } from "../engine/core/scene";
 import { designManager } from "../foundation/designManager";
 import { designWith, stage } from "./userData/testSupport";
-
-vi.mock("./playerModel", () => import("./userData/testFakes"));
-vi.mock("./RedPointLogicMgr", () => import("./userData/testFakes"));
 
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;

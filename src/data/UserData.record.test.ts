@@ -1,13 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../engine/testing/memoryStorage";
 import { eventManager } from "../foundation/eventManager";
 import { msgac } from "../foundation/msgac";
 import { UserData } from "./UserData";
 import { SAVED_FIELD_ORDER } from "./userData/storedRecord";
 import { stage } from "./userData/testSupport";
-
-vi.mock("./playerModel", () => import("./userData/testFakes"));
-vi.mock("./RedPointLogicMgr", () => import("./userData/testFakes"));
 
 const storedWith = (record: Record<string, unknown>) =>
   new MemoryStorage({ UserData: JSON.stringify(record) });

@@ -16,6 +16,7 @@ import type {
 } from "./records";
 import { serverMsg } from "./serverMsg";
 import { UserData } from "./UserData";
+import { provideEnergyPass } from "./userData/energyPass";
 
 /** The login counts on this daily task. */
 const LOGIN_TASK_ID = 1;
@@ -250,5 +251,7 @@ function restoreDaySignObj(saved: unknown, nowMs: number): DaySignState {
 
 export const playerModel = PlayerModel.instance;
 
-// The router hands this model the requests of its range; it imports no model.
+// The record credits energy-pass points into this model's running period, and
+// the router hands this model the requests of its range; neither imports it.
+provideEnergyPass(() => playerModel.energyObj);
 serverMsg.register("player", playerModel);

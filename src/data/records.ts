@@ -1,4 +1,5 @@
 import type { Node } from "../engine/core/scene";
+import type { AudioSaveData } from "../foundation/audioManager";
 import type { DesignRow } from "../foundation/designManager";
 
 /**
@@ -37,6 +38,26 @@ export interface WeaponUpgradeResult {
   /** With `st` 3: the prop id of the lacking item. */
   propId?: number;
 }
+
+/** The floor reached on one tower map. */
+export interface TowerMapInfo {
+  floor: number;
+}
+
+/** Attack and health of the role. */
+export interface RoleStats {
+  atk: number;
+  hp: number;
+}
+
+/** `$playerData`: the daily state and the sound volumes, written by the daily-state model. */
+export interface SavedPlayerData {
+  player?: DailyStateRecord;
+  audio?: AudioSaveData;
+}
+
+/** The saved running battle; its parts belong to the battle model and systems. */
+export type SavedBattle = Record<string, any>;
 
 // ---- daily and periodic state (playerModel) ----
 

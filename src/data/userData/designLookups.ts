@@ -1,8 +1,25 @@
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";
 import { myLog } from "../../foundation/myLog";
+import { WEAR_SLOT_COUNT } from "./storedRecord";
 
 const tables = constants.tableName;
+
+/** How a prop's design type is credited, taken and counted. */
+export const PropKind = {
+  coin: 1,
+  gear: 8,
+  diamond: 9,
+  roleExp: 10,
+  weapon: 11,
+  stamina: 12,
+  stone: 14,
+  dayAct: 15,
+  energy: 16,
+} as const;
+
+export const isEquipmentType = (type: number | null): boolean =>
+  type === PropKind.gear || type === PropKind.weapon;
 
 /** A design column as a number: absent, empty or non-numeric cells count as 0. */
 export function cellNumber(row: DesignRow | null | undefined, column: string): number {
@@ -19,6 +36,12 @@ export function propRow(id: unknown): DesignRow | undefined {
 export function propTypeOf(id: unknown): number | null {
   const row = propRow(id);
   return row ? cellNumber(row, "type") : null;
+}
+
+/** The gear slot index of a wearable prop row, or -1. */
+export function wearSlotOf(row: DesignRow | null | undefined): number {
+  const wearIndex = cellNumber(row, "wearIndex");
+  return wearIndex >= 1 && wearIndex <= WEAR_SLOT_COUNT ? wearIndex - 1 : -1;
 }
 
 export function heroLevelRow(level: number): DesignRow | undefined {
