@@ -303,6 +303,20 @@ describe("freeze and thaw", () => {
     expect([frozen(s), s.director.pauseVal, s.player.stopped]).toEqual([false, 0, 2]);
   });
 
+  it.each([
+    ["frozen, as by the settlement or pause and home", true],
+    ["running", false],
+  ])("hands the fight camera back to the screen when a battle is left %s", (_, paused) => {
+    const s = createBattleStage();
+    s.frames(1);
+    if (paused) s.director.fightPause();
+    mapModel.mapId = 0;
+    s.fightLayer.destroy();
+    s.frames(2);
+    expect(s.camera.targetTexture).toBeNull();
+    expect(s.camera.isValid).toBe(true);
+  });
+
   it("does nothing once the battle is left or the director is gone", () => {
     const s = createBattleStage();
     s.frames(1);

@@ -335,6 +335,11 @@ export class MapSystem extends MapSystemArena implements DirectorSystem {
     this.playerPeer?.stopMove();
   }
 
+  override onDestroy(): void {
+    this.fightFreeze.release(mapModel.mapFightCamera);
+    super.onDestroy();
+  }
+
   private freezeParts() {
     const layer = mapModel.mapFightLayer;
     return {

@@ -33,7 +33,13 @@ describe("the battle's record of systems", () => {
       monsterSystem: ticking("monsterSystem", calls),
       weaponSystem: ticking("weaponSystem", calls),
     });
-    expect(tickOnce()).toEqual(["weaponSystem", "monsterSystem", "skillSystem", "propSystem", "bulletSystem"]);
+    expect(tickOnce()).toEqual([
+      "weaponSystem",
+      "monsterSystem",
+      "skillSystem",
+      "propSystem",
+      "bulletSystem",
+    ]);
     expect(calls).not.toContain("mapSystem");
   });
 
@@ -52,13 +58,17 @@ describe("the battle's record of systems", () => {
     expect(tickOnce()).toEqual(["monsterSystem", "propSystem"]);
   });
 
+  type Stand = { isValid: boolean; node: Node; updateLogic(): void };
   it.each([
-    ["the component is destroyed", (c: { isValid?: boolean; node: Node }) => (c.isValid = false)],
-    ["its node is destroyed", (c: { node: Node }) => c.node.destroy()],
+    ["the component is destroyed", (c: Stand) => (c.isValid = false)],
+    ["its node is destroyed", (c: Stand) => c.node.destroy()],
   ])("treats a system as gone when %s", (_, destroy) => {
     createHeadlessGame();
     const calls: string[] = [];
-    const bullets = ticking("bulletSystem", calls, { node: new Node("bullets"), isValid: true });
+    const bullets: Stand = ticking("bulletSystem", calls, {
+      node: new Node("bullets"),
+      isValid: true,
+    }) as Stand;
     registerFakeSystems({ bulletSystem: bullets });
     expect(battle.live("bulletSystem")).toBe(bullets);
     destroy(bullets);

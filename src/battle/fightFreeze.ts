@@ -37,6 +37,16 @@ export class FightFreeze {
     if (parts.capNode?.isValid) parts.capNode.active = false;
   }
 
+  /**
+   * The battle ends: a fight left while frozen (the settlement, pause and
+   * home) is never thawed, and the fight camera outlives the battle on the
+   * launch scene, so it must stop drawing into the still or every later
+   * battle is drawn into it unseen.
+   */
+  release(camera: Camera | null): void {
+    if (camera?.isValid && this.texture && camera.targetTexture === this.texture) camera.targetTexture = null;
+  }
+
   private takePicture(parts: FreezeParts): void {
     const camera = parts.fightCamera;
     const capNode = parts.capNode;
