@@ -1,4 +1,3 @@
-import { mapModel } from "../data/mapModel";
 import { Vec3 } from "../engine/core/math";
 import { random } from "../engine/core/platform";
 import { Component, isValid, registerComponent } from "../engine/core/scene";

@@ -8,7 +8,7 @@ import { NodePoolUtil } from "../foundation/NodePoolUtil";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { BaseLayer } from "../framework/BaseLayer";
 import type { MonsterBatchHit, MonsterCreateInfo, MonsterSystemSaveData } from "./battleSystems";
-import { battle, type MonsterSystemApi, reportMissing, TICK_ORDER } from "./battleSystems";
+import { battle, type MonsterSystemApi, TICK_ORDER } from "./battleSystems";
 import { Monster, type MonsterSaveData } from "./Monster";
 import { type BossCreateInfo, startBossEntry } from "./monsterBossEntry";
 import { monsterProbeIndex } from "./monsterProbe";

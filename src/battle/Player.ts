@@ -1,4 +1,3 @@
-import { mapModel } from "../data/mapModel";
 import { type Color, Vec3 } from "../engine/core/math";
 import { BoxCollider } from "../engine/core/physics";
 import { isValid, type Node, registerComponent } from "../engine/core/scene";
@@ -11,7 +10,7 @@ import { nuvixUtil } from "../foundation/nuvixUtil";
 import { ShineColor } from "../foundation/ShineColor";
 import { BaseLayer } from "../framework/BaseLayer";
 import type { JoystickData, PlayerSaveData } from "./battleSystems";
-import { battle, bonusOf, type PlayerSystem, reportMissing } from "./battleSystems";
+import { battle, bonusOf, type PlayerSystem } from "./battleSystems";
 import { ceilExact } from "./exactMath";
 import { Monster } from "./Monster";
 import { physicsGroup } from "./physicsGroup";

@@ -65,10 +65,10 @@ describe("the battle's record of systems", () => {
   ])("treats a system as gone when %s", (_, destroy) => {
     createHeadlessGame();
     const calls: string[] = [];
-    const bullets: Stand = ticking("bulletSystem", calls, {
+    const bullets = ticking("bulletSystem", calls, {
       node: new Node("bullets"),
       isValid: true,
-    }) as Stand;
+    }) as unknown as Stand;
     registerFakeSystems({ bulletSystem: bullets });
     expect(battle.live("bulletSystem")).toBe(bullets);
     destroy(bullets);

@@ -2,7 +2,7 @@ import { mapModel } from "../data/mapModel";
 import { constants } from "../foundation/constants";
 import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
-import { battle, reportMissing } from "./battleSystems";
+import { battle } from "./battleSystems";
 import type { Monster } from "./Monster";
 import type { MonsterBatchHit, MonsterSystem } from "./MonsterSystem";
 import { clockSeconds } from "./monsterWaves";

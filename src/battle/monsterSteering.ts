@@ -6,7 +6,6 @@
  * never NaN.
  */
 
-import { mapModel } from "../data/mapModel";
 import { Vec3 } from "../engine/core/math";
 import { type BoxCollider, physics } from "../engine/core/physics";
 import { constants } from "../foundation/constants";

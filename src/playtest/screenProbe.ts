@@ -1,7 +1,6 @@
 import { battle } from "../battle/battleSystems";
 import { mapModel } from "../data/mapModel";
 import type { VornhaleTestHook } from "../engine/browser";
-import { isValid } from "../engine/core/scene";
 import { layerManager } from "../foundation/layerManager";
 
 /** One screen the screen manager holds, as a test reads it. */

@@ -4,7 +4,7 @@ import { physicsGroup } from "../../battle/physicsGroup";
 import { mapModel } from "../../data/mapModel";
 import { Mat2D, Vec3 } from "../../engine/core/math";
 import { BoxCollider } from "../../engine/core/physics";
-import { Component, isValid, type Node, registerComponent } from "../../engine/core/scene";
+import { Component, type Node, registerComponent } from "../../engine/core/scene";
 import { AnimationCtrl } from "../../foundation/AnimationCtrl";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";

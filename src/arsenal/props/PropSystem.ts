@@ -1,10 +1,4 @@
-import type {
-  DirectorSystem,
-  DropExtra,
-  DropPos,
-  DropRecord,
-  PropSaveData,
-} from "../../battle/battleSystems";
+import type { DropExtra, DropPos, DropRecord, PropSaveData } from "../../battle/battleSystems";
 import { battle, bonusOf, type PropSystemApi, reportMissing, TICK_ORDER } from "../../battle/battleSystems";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";

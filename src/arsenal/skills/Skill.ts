@@ -1,6 +1,5 @@
 import type { SkillRecord } from "../../battle/battleSystems";
 import { battle } from "../../battle/battleSystems";
-import { mapModel } from "../../data/mapModel";
 import { Component, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
 import { type DesignRow, designManager } from "../../foundation/designManager";

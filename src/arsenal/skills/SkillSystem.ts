@@ -1,6 +1,5 @@
 import type { SkillRecord, SkillSaveData } from "../../battle/battleSystems";
-import { battle, reportMissing, type SkillSystemApi, TICK_ORDER } from "../../battle/battleSystems";
-import { mapModel } from "../../data/mapModel";
+import { battle, type SkillSystemApi, TICK_ORDER } from "../../battle/battleSystems";
 import { Node, registerComponent } from "../../engine/core/scene";
 import { constants } from "../../foundation/constants";
 import { designManager } from "../../foundation/designManager";

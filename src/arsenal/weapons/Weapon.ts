@@ -1,5 +1,5 @@
 import type { WeaponRecord } from "../../battle/battleSystems";
-import { battle, reportMissing } from "../../battle/battleSystems";
+import { battle } from "../../battle/battleSystems";
 import { physicsGroup } from "../../battle/physicsGroup";
 import { mapModel } from "../../data/mapModel";
 import { toDegree, toRadian, Vec3 } from "../../engine/core/math";

@@ -1,6 +1,5 @@
 import { battleSnapshot } from "../../battle/battleSnapshot";
 import { battle, type DirectorSystem } from "../../battle/battleSystems";
-import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { Vec3 } from "../../engine/core/math";
 import { type Node, registerComponent } from "../../engine/core/scene";

@@ -1,5 +1,4 @@
 import { battle } from "../../battle/battleSystems";
-import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { type Node, registerComponent } from "../../engine/core/scene";
 import { audioManager } from "../../foundation/audioManager";
