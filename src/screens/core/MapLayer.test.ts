@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { mapModel } from "../../data/mapModel";
 import { serverMsg } from "../../data/serverMsg";
 import { UserData } from "../../data/UserData";
-import { Label } from "../../engine/core/render";
+import { Color } from "../../engine/core/math";
+import { Label, Renderer } from "../../engine/core/render";
 import type { Component } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
 import "../../modules";
@@ -123,6 +124,15 @@ describe("the experience bar", () => {
     expect(screenOf<MapLayer>("SkillSelectLayer")!.layerData).toEqual({ lvCount: 3 });
     expect(screen.expLvUpCount).toBe(0);
     expect(screen.expProgress!.active).toBe(false);
+  });
+
+  it("shows the colour of the last level-up of a burst that ends past the last level", async () => {
+    const { screen } = await enterBattle<MapLayer>();
+    mapModel.expNum = Number.MAX_SAFE_INTEGER;
+    screen.refreshExpLayer();
+    const bar = screen.getNodeByPath("ui/expProgress/bar")!.getComponent(Renderer)!;
+    const expected = Color.fromHex(screen.expBarColorArr[screen.expBarColorIndex]!);
+    expect([bar.color.r, bar.color.g, bar.color.b]).toEqual([expected.r, expected.g, expected.b]);
   });
 
   it("earns a take-all token at level 5 and at level 10", async () => {

@@ -229,6 +229,8 @@ export class MapLayer extends BaseLayer implements BattleScreen {
     const check = Number(designManager.config.check) || 0;
     if (check > 0 && mapModel.expLv % check === 0) mapModel.skillAllNum += 1;
     this.expBarColorIndex = (this.expBarColorIndex + 1) % this.expBarColorArr.length;
+    // Painted here too: past the last level the refresh below stops before its own paint.
+    this.paintExpBar();
     this.refreshExpLayer();
     this.unschedule(this.onSkillSelect);
     this.scheduleOnce(this.onSkillSelect, SKILL_SELECT_DELAY);
