@@ -230,4 +230,14 @@ describe("LoadingLayer pictures", () => {
     expect(own.refCount).toBe(1);
     expect(shared).toBeInstanceOf(SpriteFrame);
   });
+  it("frees no picture that another holder keeps, and frees its own when nobody else has them", () => {
+    const held = loadFrame("loading/bg");
+    const own = loadFrame("loading/fill");
+    held.addRef();
+    const { node } = start([held, own]);
+    node.destroy();
+    sg.g.step();
+    expect([held.isValid, held.refCount]).toEqual([true, 1]);
+    expect([own.isValid, own.refCount]).toEqual([false, 0]);
+  });
 });

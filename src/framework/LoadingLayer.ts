@@ -104,11 +104,15 @@ export class LoadingLayer extends BaseLayer {
     this.releaseAllSpriteFrame();
   }
 
-  /** Each distinct picture of the subtree once, the node first, then its children depth first. */
+  /**
+   * Each distinct picture of the subtree once, the node first, then its children depth first,
+   * each with a reference of ours: the close drops exactly the references taken here, so a
+   * picture that another node shows under its own reference is never freed under it.
+   */
   collectAllSpriteFrame(node: Node): void {
     node.walk((n) => {
       const frame = n.getComponent(Sprite)?.spriteFrame;
-      if (frame && !this.spriteFrameArr.includes(frame)) this.spriteFrameArr.push(frame);
+      if (frame && !this.spriteFrameArr.includes(frame)) this.spriteFrameArr.push(frame.addRef());
     });
   }
 
