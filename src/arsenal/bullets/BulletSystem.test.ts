@@ -1,19 +1,26 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { shippedDesignCopy } from "../../battle/battleTestKit";
 import { physicsGroup } from "../../engine/core/physics";
-import { registerComponent } from "../../engine/core/scene";
+import { getClassByName, registerComponent } from "../../engine/core/scene";
 import { NodePoolUtil } from "../../foundation/NodePoolUtil";
 import { Bullet, BulletBehaviour } from "./Bullet";
-import { type Battlefield, bulletsInUse, createBattlefield } from "./battlefieldTestKit";
+import { type Battlefield, bulletPrefab, bulletsInUse, createBattlefield } from "./battlefieldTestKit";
 
-/** The beam of id 12 stands in for any piercing bullet with a 1 s period. */
+// Class lookups are recorded: they show whose behaviour an advanced bullet asks for.
+vi.mock("../../engine/core/scene", async (importOriginal) => {
+  const scene = await importOriginal<typeof import("../../engine/core/scene")>();
+  return { ...scene, getClassByName: vi.fn(scene.getClassByName) };
+});
+
+/** A piercing bullet with a 1 s period, like the beam of id 12. */
 class PiercingSlow extends BulletBehaviour {
   override contactNotHide = true;
   override contactBulletTime = 1;
   override moveStop = true;
 }
-registerComponent("bullet20", PiercingSlow);
+registerComponent("PiercingSlow", PiercingSlow);
 
-/** Id 500 (the skill hammer): piercing, default period, counts its recycles. */
+/** Piercing, default period, counts its recycles: the skill hammer of id 500 as far as these cases go. */
 class PiercingFast extends BulletBehaviour {
   override contactNotHide = true;
   override moveStop = true;
@@ -25,20 +32,45 @@ class PiercingFast extends BulletBehaviour {
     this.ends++;
   }
 }
-registerComponent("bullet1011", PiercingFast);
+registerComponent("PiercingFast", PiercingFast);
 
-/** The big light ball (id 1003) is piercing. */
+/** Piercing, like the big light ball of id 1003. */
 class PiercingBall extends BulletBehaviour {
   override contactNotHide = true;
 }
-registerComponent("bullet5", PiercingBall);
+registerComponent("PiercingBall", PiercingBall);
+
+/** Copies of the beam (12), the hammer (500) and the light ball (1003), prefabs named as the above. */
+const BEAM = 9012;
+const HAMMER = 9500;
+const BALL = 9003;
+const shipped = shippedDesignCopy();
+const rowCopy = (from: number, id: number, prefab: string) => ({
+  ...shipped.bullet!.find((r) => r.id === from),
+  id,
+  prefab,
+});
 
 const { PLAYER_BULLET, PLAYER_BULLET2, MONSTER_BULLET } = physicsGroup;
 
 let f: Battlefield;
 
 beforeEach(() => {
-  f = createBattlefield();
+  f = createBattlefield({
+    tables: {
+      bullet: [
+        ...shipped.bullet!,
+        rowCopy(12, BEAM, "PiercingSlow"),
+        rowCopy(500, HAMMER, "PiercingFast"),
+        rowCopy(1003, BALL, "PiercingBall"),
+      ],
+    },
+    bulletPrefabs: {
+      PiercingSlow: bulletPrefab("PiercingSlow", 100, 20),
+      PiercingFast: bulletPrefab("PiercingFast", 60, 60),
+      PiercingBall: bulletPrefab("PiercingBall", 40, 40),
+    },
+  });
 });
 
 /** The only bullet of an id in use. */
@@ -73,14 +105,21 @@ describe("a request", () => {
   });
 
   it("attaches the behaviour named by its prefab, the advanced kinds that of their normal kind", async () => {
-    f.bullets.addBullet(500, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
-    f.bullets.addBullet(501, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
+    const lookups = vi.mocked(getClassByName);
+    f.bullets.addBullet(HAMMER, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
     f.bullets.addBullet(1, PLAYER_BULLET, { x: 0, y: 0 }, { x: 1, y: 0 });
     await f.settle();
-    expect(only(500).bulletUtil).toBeInstanceOf(PiercingFast);
-    expect(only(501).bulletUtil).toBeInstanceOf(PiercingFast);
-    expect(only(501).bulletUtil!.bullet).toBe(only(501));
+    expect(only(HAMMER).bulletUtil).toBeInstanceOf(PiercingFast);
+    expect(only(HAMMER).bulletUtil!.bullet).toBe(only(HAMMER));
     expect(only(1).bulletUtil).toBeNull();
+    lookups.mockClear();
+    // Id 501's prefab is the advanced hammer, bullet1012.
+    f.bullets.addBullet(501, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
+    await f.settle();
+    expect(only(501).node.name).toBe("bullet1012");
+    const asked = lookups.mock.calls.map(([name]) => name);
+    expect(asked).toContain("bullet1011");
+    expect(asked).not.toContain("bullet1012");
   });
 
   it("made during a freeze waits, then comes out one per tick in the order asked", async () => {
@@ -167,7 +206,7 @@ describe("hits", () => {
 
   it("a piercing beam with a tower bonus deals 13 on entry and 10 each second, and hits at once on re-entry", async () => {
     const monster = f.addMonster(0, 300);
-    f.bullets.addBullet(12, PLAYER_BULLET, { x: 0, y: 300 }, { x: 1, y: 0 }, { atkPercentAdd: 0.3 });
+    f.bullets.addBullet(BEAM, PLAYER_BULLET, { x: 0, y: 300 }, { x: 1, y: 0 }, { atkPercentAdd: 0.3 });
     await f.game.advance(3.5);
     expect(monster.hits).toEqual([13, 10, 10, 10]);
     monster.node.setPosition(0, 800);
@@ -179,8 +218,8 @@ describe("hits", () => {
 
   it("two piercing bullets share the target's timer: the 0.5 s one strikes every 0.25 s, the 1 s one never again", async () => {
     const monster = f.addMonster(0, 300);
-    f.bullets.addBullet(12, PLAYER_BULLET, { x: 0, y: 300 }, { x: 1, y: 0 });
-    f.bullets.addBullet(500, PLAYER_BULLET2, { x: 0, y: 300 }, { x: 1, y: 0 });
+    f.bullets.addBullet(BEAM, PLAYER_BULLET, { x: 0, y: 300 }, { x: 1, y: 0 });
+    f.bullets.addBullet(HAMMER, PLAYER_BULLET2, { x: 0, y: 300 }, { x: 1, y: 0 });
     await f.settle();
     const entry = monster.hits.length;
     expect(monster.hits.slice().sort()).toEqual([10, 40]);
@@ -201,28 +240,28 @@ describe("hits", () => {
 
   it("a second-group skill bullet removes the plain monster bullets it crosses and leaves the piercing ones", async () => {
     f.bullets.addBullet(1001, MONSTER_BULLET, { x: 300, y: 300 }, { x: 0, y: 1 });
-    f.bullets.addBullet(1003, MONSTER_BULLET, { x: 300, y: 300 }, { x: 0, y: 1 });
+    f.bullets.addBullet(BALL, MONSTER_BULLET, { x: 300, y: 300 }, { x: 0, y: 1 });
     await f.settle();
-    f.bullets.addBullet(500, PLAYER_BULLET2, { x: 300, y: 300 }, { x: 1, y: 0 });
+    f.bullets.addBullet(HAMMER, PLAYER_BULLET2, { x: 300, y: 300 }, { x: 1, y: 0 });
     await f.settle();
     expect(bulletsInUse(f.bullets, 1001)).toHaveLength(0);
-    expect(bulletsInUse(f.bullets, 1003)).toHaveLength(1);
+    expect(bulletsInUse(f.bullets, BALL)).toHaveLength(1);
   });
 });
 
 describe("recycling", () => {
   it("runs once per use, however many ask", async () => {
-    f.bullets.addBullet(500, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
+    f.bullets.addBullet(HAMMER, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
     await f.settle();
-    const bullet = only(500);
+    const bullet = only(HAMMER);
     const util = bullet.bulletUtil as PiercingFast;
     bullet.recycleSelf();
     bullet.recycleSelf();
     expect(util.ends).toBe(1);
-    const pool = f.bullets.idBulletLayerObj[500]!;
-    f.bullets.addBullet(500, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
+    const pool = f.bullets.idBulletLayerObj[HAMMER]!;
+    f.bullets.addBullet(HAMMER, PLAYER_BULLET2, { x: 0, y: 0 }, { x: 1, y: 0 });
     expect(pool.children).toHaveLength(1);
-    only(500).recycleSelf();
+    only(HAMMER).recycleSelf();
     expect(util.ends).toBe(2);
   });
 

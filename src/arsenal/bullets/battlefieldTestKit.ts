@@ -1,5 +1,6 @@
 import { shippedDesignCopy } from "../../battle/battleTestKit";
 import { registerFakeSystems } from "../../battle/fakeBattleSystems";
+import { Monster } from "../../battle/Monster";
 import { mapModel } from "../../data/mapModel";
 import { createModelGame, type Files } from "../../data/modelTestKit";
 import { director } from "../../engine/core/director";
@@ -7,6 +8,7 @@ import { BoxCollider, physics, physicsGroup } from "../../engine/core/physics";
 import { Component, Node, registerComponent } from "../../engine/core/scene";
 import type { HeadlessGame } from "../../engine/testing/headlessGame";
 import { settingsCollision } from "../../engine/testing/physicsFixtures";
+import type { DesignRow } from "../../foundation/designManager";
 import { WeaponSystem } from "../weapons/WeaponSystem";
 import { BulletSystem } from "./BulletSystem";
 
@@ -23,22 +25,25 @@ const box = (width: number, height: number, offset = { x: 0, y: 0 }) => ({
   offset,
 });
 
+/** A bullet prefab: a body child and a collider the size of the node. */
+export const bulletPrefab = (name: string, width: number, height: number): object => ({
+  name,
+  size: [width, height],
+  components: [box(width, height)],
+  children: [{ name: "body" }],
+});
+
 /** Bullet prefabs by name; `bullet1051` is left out so its loads fail. */
-const BULLET_PREFABS: Record<string, object | null> = {
-  bullet1: { name: "bullet1", size: [20, 20], components: [box(20, 20)], children: [{ name: "body" }] },
-  bullet3: { name: "bullet3", size: [20, 20], components: [box(20, 20)], children: [{ name: "body" }] },
-  bullet4: { name: "bullet4", size: [20, 20], components: [box(20, 20)], children: [{ name: "body" }] },
-  bullet1041: { name: "bullet1041", size: [40, 40], components: [box(40, 40)], children: [{ name: "body" }] },
-  bullet5: { name: "bullet5", size: [40, 40], components: [box(40, 40)], children: [{ name: "body" }] },
-  bullet20: { name: "bullet20", size: [100, 20], components: [box(100, 20)], children: [{ name: "body" }] },
-  bullet1011: { name: "bullet1011", size: [60, 60], components: [box(60, 60)], children: [{ name: "body" }] },
-  bullet1012: { name: "bullet1012", size: [60, 60], components: [box(60, 60)], children: [{ name: "body" }] },
-  bullet10200: {
-    name: "bullet10200",
-    size: [80, 80],
-    components: [box(80, 80)],
-    children: [{ name: "body" }],
-  },
+const BULLET_PREFABS: Record<string, object> = {
+  bullet1: bulletPrefab("bullet1", 20, 20),
+  bullet3: bulletPrefab("bullet3", 20, 20),
+  bullet4: bulletPrefab("bullet4", 20, 20),
+  bullet1041: bulletPrefab("bullet1041", 40, 40),
+  bullet5: bulletPrefab("bullet5", 40, 40),
+  bullet20: bulletPrefab("bullet20", 100, 20),
+  bullet1011: bulletPrefab("bullet1011", 60, 60),
+  bullet1012: bulletPrefab("bullet1012", 60, 60),
+  bullet10200: bulletPrefab("bullet10200", 80, 80),
 };
 
 const WEAPON_PREFABS: Record<string, object> = {
@@ -58,11 +63,10 @@ const WEAPON_PREFABS: Record<string, object> = {
   },
 };
 
-function bundleFiles(bundle: string, prefabs: Record<string, object | null>): Files {
+function bundleFiles(bundle: string, prefabs: Record<string, object>): Files {
   const assets: Record<string, object> = {};
   const files: Files = {};
   for (const [name, root] of Object.entries(prefabs)) {
-    if (!root) continue;
     assets[name] = { type: "Prefab", file: `${name}.json` };
     files[`bundles/${bundle}/${name}.json`] = { root };
   }
@@ -70,14 +74,20 @@ function bundleFiles(bundle: string, prefabs: Record<string, object | null>): Fi
   return files;
 }
 
-/** A monster that keeps what hit it; its body collider turns off when it dies. */
-export class TestMonster extends Component {
-  contactBulletTime = 0;
-  hp = 100000;
-  row: { type: number } = { type: 1 };
+/**
+ * A monster that keeps what hit it; its body collider turns off when it dies.
+ * Bullets and weapons find a monster as the component "Monster", so this is
+ * one, with the real monster's own steps switched off.
+ */
+export class TestMonster extends Monster {
+  override contactBulletTime = 0;
+  override hp = 100000;
+  override row: DesignRow | null = { id: 0, type: 1 };
   hits: number[] = [];
 
-  hitWithDam(dam: number): void {
+  override onLoad(): void {}
+
+  override hitWithDam(dam: number): void {
     if (dam <= 0 || this.hp <= 0) return;
     this.hits.push(dam);
     this.hp -= dam;
@@ -87,7 +97,7 @@ export class TestMonster extends Component {
     }
   }
 }
-registerComponent("Monster", TestMonster);
+registerComponent("TestMonster", TestMonster);
 
 /** The agent as the bullets see it. */
 export class TestAgent extends Component {
@@ -139,11 +149,24 @@ export interface Battlefield {
   settle(frames?: number): Promise<void>;
 }
 
-export function createBattlefield(opts: { floor?: number } = {}): Battlefield {
-  const game = createModelGame(shippedDesignCopy(), {
-    ...bundleFiles("bullet", BULLET_PREFABS),
-    ...bundleFiles("weapon", WEAPON_PREFABS),
-  });
+export interface BattlefieldOptions {
+  floor?: number;
+  /** Tables replacing the shipped ones. */
+  tables?: Record<string, any[]>;
+  /** Bullet prefabs besides the kit's own, by name. */
+  bulletPrefabs?: Record<string, object>;
+  /** Weapon prefabs besides the kit's own, by name. */
+  weaponPrefabs?: Record<string, object>;
+}
+
+export function createBattlefield(opts: BattlefieldOptions = {}): Battlefield {
+  const game = createModelGame(
+    { ...shippedDesignCopy(), ...(opts.tables ?? {}) },
+    {
+      ...bundleFiles("bullet", { ...BULLET_PREFABS, ...(opts.bulletPrefabs ?? {}) }),
+      ...bundleFiles("weapon", { ...WEAPON_PREFABS, ...(opts.weaponPrefabs ?? {}) }),
+    },
+  );
   physics.configure(settingsCollision());
   const scene = director.getScene()!;
   const fight = new Node("MapFightLayer");
@@ -200,7 +223,7 @@ export function createBattlefield(opts: { floor?: number } = {}): Battlefield {
       collider.size = { width: size, height: size };
       monsterLayer.addChild(node);
       const monster = node.addComponent(TestMonster)!;
-      monster.row = { type: o.type ?? 1 };
+      monster.row = { id: 0, type: o.type ?? 1 };
       testDirector.monsters.push(monster);
       return monster;
     },
