@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { shippedDesignCopy } from "../../battle/battleTestKit";
 import { registerComponent } from "../../engine/core/scene";
 import { type Battlefield, createBattlefield } from "../bullets/battlefieldTestKit";
 import { Weapon, WeaponBehaviour } from "./Weapon";
 
-/** The crossbow's behaviour as far as a level-up sees it. */
+/** A weapon's behaviour as far as a level-up sees it. */
 class EndCounter extends WeaponBehaviour {
   ended = 0;
   override init(weapon: Weapon): void {
@@ -13,7 +14,20 @@ class EndCounter extends WeaponBehaviour {
     this.ended++;
   }
 }
-registerComponent("Weapon8", EndCounter);
+/** A weapon type of the tests' own: the crossbow's first two rows, its behaviour the one above. */
+const COUNTED_TYPE = 99;
+registerComponent(`Weapon${COUNTED_TYPE}`, EndCounter);
+
+/** The shipped weapon table with the counted type's rows. */
+function withCountedType(): Record<string, any[]> {
+  const weapon = shippedDesignCopy().weapon!;
+  const rows = [81, 82].map((id) => ({
+    ...weapon.find((r) => r.id === id),
+    id: 10 * COUNTED_TYPE + (id % 10),
+    type: COUNTED_TYPE,
+  }));
+  return { weapon: [...weapon, ...rows] };
+}
 
 let f: Battlefield;
 
@@ -93,16 +107,17 @@ describe("grants", () => {
   });
 
   it("call the old weapon's forceDestroy before replacing it", async () => {
-    f.weapons.addWeapon(8);
+    f = createBattlefield({ tables: withCountedType() });
+    f.weapons.addWeapon(COUNTED_TYPE);
     await f.settle();
     const old = shown(0)!;
     const util = old.weaponUtil as EndCounter;
     expect(util.weapon).toBe(old);
-    f.weapons.addWeapon(8);
+    f.weapons.addWeapon(COUNTED_TYPE);
     expect(util.ended).toBe(1);
     expect(old.node.isValid).toBe(false);
     await f.settle();
-    expect(shown(0)?.id).toBe(82);
+    expect(shown(0)?.id).toBe(10 * COUNTED_TYPE + 2);
   });
 
   it("keep the record when the prefab fails to load, and leave the slot empty", async () => {
