@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getClassByName, registerComponent } from "../../engine/core/scene";
+import { registerComponent } from "../../engine/core/scene";
 import { type Arena, createArena } from "../props/dropArenaTestKit";
 import { type Skill, SkillBehaviour } from "./Skill";
 
@@ -25,7 +25,6 @@ class RecordingSkill extends SkillBehaviour {
   }
 }
 registerComponent("Skill11", RecordingSkill);
-if (!getClassByName("Skill7")) registerComponent("Skill7", class Skill7 extends RecordingSkill {});
 
 /** Active type 11 (five levels) and a type 12 that stops at level 2. */
 const testSkills = [
@@ -193,7 +192,10 @@ describe("passive bonuses", () => {
 
   it("resizes an owned force field at once when the range passive is gained or raised", () => {
     arena.skills.addSkill(7);
-    const field = arena.skills.getSkillCompomentByType(7)!.skillUtil!;
+    // The passive resizes type 7 only; a recorder takes the place of whatever behaviour this build gave it.
+    const skill = arena.skills.getSkillCompomentByType(7)!;
+    const field = skill.node.addComponent(RecordingSkill)!;
+    skill.skillUtil = field;
     const resize = vi.spyOn(field, "initBulletScale");
     arena.skills.addSkill2(6);
     arena.skills.addSkill2(6);
