@@ -1,15 +1,37 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationTrack } from "../../battle/AnimationTrack";
 import { mapModel } from "../../data/mapModel";
 import { UserData } from "../../data/UserData";
 import { Skeleton } from "../../engine/core/anim";
 import { BoxCollider, physicsGroup } from "../../engine/core/physics";
 import { installServices, seededRandom } from "../../engine/core/platform";
-import { Component, getClassByName, Node, registerComponent } from "../../engine/core/scene";
+import { Component, getClassByName, Node } from "../../engine/core/scene";
 import { skeletonData } from "../../engine/testing/animFixtures";
 import { type Arena, createArena, dropsOf } from "./dropArenaTestKit";
 import { Prop } from "./Prop";
+
+// Whether this build has a screen is a class lookup; the lucky-wheel cases answer it both ways.
+vi.mock("../../engine/core/scene", async (importOriginal) => {
+  const scene = await importOriginal<typeof import("../../engine/core/scene")>();
+  return { ...scene, getClassByName: vi.fn(scene.getClassByName) };
+});
+const { getClassByName: registeredClass } =
+  await vi.importActual<typeof import("../../engine/core/scene")>("../../engine/core/scene");
+
+/** Stands in for the lucky wheel in the build that has one; the battle screen only gets its name. */
+class WheelStandIn extends Component {}
+
+/** Class lookups as in a build with the lucky wheel, or without it. */
+function luckyDrawBuilt(built: boolean): void {
+  vi.mocked(getClassByName).mockImplementation((name) =>
+    name === "LuckyDrawLayer" ? (built ? WheelStandIn : undefined) : registeredClass(name),
+  );
+}
+
+afterEach(() => {
+  vi.mocked(getClassByName).mockImplementation(registeredClass);
+});
 
 let arena: Arena;
 
@@ -174,17 +196,15 @@ describe("effects of a pick-up", () => {
     expect(seen).toMatchObject(expected);
   });
 
-  it.skipIf(getClassByName("LuckyDrawLayer") !== undefined)(
-    "opens no lucky wheel while this build has none, so the fight is not frozen for good",
-    () => {
-      arena.props.getProp(701);
-      expect(arena.screen.popped).toEqual([]);
-      expect(arena.game.log.find("LuckyDrawLayer is not available")).toBeDefined();
-    },
-  );
+  it("opens no lucky wheel while this build has none, so the fight is not frozen for good", () => {
+    luckyDrawBuilt(false);
+    arena.props.getProp(701);
+    expect(arena.screen.popped).toEqual([]);
+    expect(arena.game.log.find("LuckyDrawLayer is not available")).toBeDefined();
+  });
 
   it("opens the lucky wheel through the battle screen", () => {
-    if (!getClassByName("LuckyDrawLayer")) registerComponent("LuckyDrawLayer", class extends Component {});
+    luckyDrawBuilt(true);
     arena.props.getProp(701);
     expect(arena.screen.popped).toEqual(["LuckyDrawLayer"]);
   });
