@@ -4,7 +4,7 @@ import { eventManager } from "../foundation/eventManager";
 import { msgac } from "../foundation/msgac";
 import { UserData } from "./UserData";
 import { SAVED_FIELD_ORDER } from "./userData/storedRecord";
-import { stage } from "./userData/testSupport";
+import { designWith, stage } from "./userData/testSupport";
 
 const storedWith = (record: Record<string, unknown>) =>
   new MemoryStorage({ UserData: JSON.stringify(record) });
@@ -114,7 +114,6 @@ describe("loading a stored record", () => {
 
   it.each([
     ["$propData", "lots", [{ id: 301, num: 0, iswear: 0 }]],
-    ["$propData", [{ id: "a", num: 1 }], [{ id: 301, num: 0, iswear: 0 }]],
     ["$wearProp", [10001, 0, 0], [0, 0, 0, 0, 0, 0]],
     ["$pyramidState", [1, 1, 1], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     ["$coin", "5", 1000],
@@ -146,6 +145,20 @@ describe("loading a stored record", () => {
   });
 
   it.each([
+    [3, 2],
+    [5, 5],
+    [7, 5],
+  ])(
+    "brings a stored role level %d between rows of the level table down to a level with a row (%d)",
+    (stored, level) => {
+      const heroLevel = [1, 2, 5].map((id) => ({ id, lv: id, exp: 100 * id, hp: 1000 + id, atk: 0 }));
+      const s = stage({ design: designWith({ heroLevel }), storage: storedWith({ $roleLv: stored }) });
+      const user = s.start();
+      expect([user.roleLv, user.life]).toEqual([level, 1000 + level]);
+    },
+  );
+
+  it.each([
     ["truncated JSON", '{"$coin":5,"$propData":[{"id":'],
     ["a list", "[1,2]"],
     ["null", "null"],
@@ -157,6 +170,145 @@ describe("loading a stored record", () => {
     expect(s.game.log.find("UserData.load", "error")).toBeDefined();
     user.saveData();
     expect(s.storage.getItem("UserData.unreadable")).toBe(text);
+  });
+});
+
+/** The error lines that name a field; each mend logs exactly one. */
+const errorsNaming = (s: ReturnType<typeof stage>, field: string) =>
+  s.game.log.lines.filter((l) => l.level === "error" && l.text.includes(field));
+
+describe("stored values out of range or naming nothing", () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+
+  it.each([
+    ["$baoShi", -5, 0],
+    ["$baoShi", 1.5, 1],
+    ["$coin", 1e300, MAX],
+    ["$coin", -0.5, 0],
+    ["$optStone", 2.7, 2],
+    ["$dayAct", -3, 0],
+    ["$roleExp", 1e20, MAX],
+    ["$power", 7.5, 7],
+    ["$power", -1, 0],
+    ["$drawNormalNum", -2, 0],
+    ["$drawGradeNum", 4.2, 4],
+    ["$openLevel", 0, 1],
+    ["$openLevel", 2.5, 2],
+    ["$pyramidDrawTime", 10, 9],
+    ["$pyramidDrawTime", -1, 0],
+    ["$pyramidDrawTime", 3.5, 3],
+  ])("a stored %s of %d is mended to the whole number %d, the rest kept", (field, bad, used) => {
+    const s = stage({ storage: storedWith({ $mapHand: 1, $towerWeaponLvObj: { 10130: 3 }, [field]: bad }) });
+    const user = s.start();
+    expect((user as unknown as Record<string, unknown>)[field]).toBe(used);
+    expect([user.mapHand, user.getWeaponLv(10130)]).toEqual([1, 3]);
+    expect(errorsNaming(s, field)).toHaveLength(1);
+    user.saveData();
+    expect(s.stored()?.[field]).toBe(used);
+  });
+
+  it.each([
+    ["a map with no row", { $curMap: 999 }, "$curMap", 1],
+    ["a map not yet unlocked", { $curMap: 3, $openLevel: 2 }, "$curMap", 1],
+    ["a tower map", { $curMap: 101, $openLevel: 200 }, "$curMap", 1],
+    ["a skin with no row", { $heroSkin: 9999 }, "$heroSkin", 2001],
+    ["a prop that is no skin", { $heroSkin: 101 }, "$heroSkin", 2001],
+    ["a tower weapon with no row", { $towerWeaponId: 123 }, "$towerWeaponId", 10130],
+    ["gear that is no weapon", { $towerWeaponId: 10001 }, "$towerWeaponId", 10130],
+  ])("a stored id naming %s takes its start value", (_case, stored, field, used) => {
+    const s = stage({ storage: storedWith({ $baoShi: 77, ...stored }) });
+    const user = s.start() as unknown as Record<string, unknown>;
+    expect(user[field]).toBe(used);
+    expect(user.$baoShi).toBe(77);
+    expect(errorsNaming(s, field)).toHaveLength(1);
+    (user as unknown as UserData).saveData();
+    expect(s.stored()?.[field]).toBe(used);
+  });
+
+  it("mends only what is out of range: stamina above its cap, an unlocked map, a skin and a tower weapon stay", () => {
+    const s = stage({
+      storage: storedWith({
+        $power: 1e12,
+        $roleLv: 12,
+        $curMap: 2,
+        $openLevel: 3,
+        $heroSkin: 2003,
+        $towerWeaponId: 10145,
+        $propData: [{ id: 2003, num: 1, iswear: 0 }],
+        $coin: 1.5,
+      }),
+    });
+    const user = s.start();
+    expect([user.power, user.roleLv, user.getCurMap(), user.openLevel]).toEqual([1e12, 12, 2, 3]);
+    expect([user.heroSkin, user.$towerWeaponId, user.coin]).toEqual([2003, 10145, 1]);
+    expect(s.game.log.lines.filter((l) => l.level === "error").map((l) => l.text)).toEqual([
+      expect.stringContaining("$coin"),
+    ]);
+  });
+
+  it.each([
+    [
+      "$propData",
+      [
+        { id: 301, num: 2, iswear: 0 },
+        { id: "a", num: 1 },
+        5,
+        { id: 10001, num: -3, iswear: 1 },
+        { id: 10002, num: 2.7, iswear: 0 },
+        { id: 10003, num: "x", iswear: 0 },
+        { id: 77777, num: 4, iswear: 0 },
+      ],
+      [
+        { id: 301, num: 2, iswear: 0 },
+        { id: 10001, num: 0, iswear: 1 },
+        { id: 10002, num: 2, iswear: 0 },
+        { id: 10003, num: 0, iswear: 0 },
+        { id: 77777, num: 4, iswear: 0 },
+        { id: 2001, num: 1, iswear: 0 },
+      ],
+    ],
+    ["$wearProp", [10130, 10001, 999999, 10001, "x", 0, 10005], [10130, 10001, 0, 0, 0, 0]],
+    ["$wearProp", [10130], [10130, 0, 0, 0, 0, 0]],
+    [
+      "$levelData",
+      [
+        { Level: 1, Time: 905.5, ReceiveState: [1, 0, 0] },
+        null,
+        "junk",
+        { Level: 7, Time: -5, ReceiveState: "x" },
+        { Level: 5, Time: 1e300, ReceiveState: [2, 9, "y"] },
+      ],
+      [
+        { Level: 1, Time: 905, ReceiveState: [1, 0, 0] },
+        null,
+        null,
+        { Level: 4, Time: 0, ReceiveState: [0, 0, 0] },
+        { Level: 5, Time: MAX, ReceiveState: [2, 0, 0] },
+      ],
+    ],
+    ["$towerWeaponIdArr", [10150, "x", 99999, 10160, 10001, 10.5], [10150, 10160]],
+  ])("a stored %s keeps its good entries and mends or drops each bad one", (field, stored, used) => {
+    const s = stage({ storage: storedWith({ $baoShi: 77, [field]: stored }) });
+    const user = s.start() as unknown as Record<string, unknown>;
+    expect(user[field]).toEqual(used);
+    expect(user.$baoShi).toBe(77);
+    expect(errorsNaming(s, field)).toHaveLength(1);
+  });
+
+  it("wears the mended gear and uses a mended tower list as stored", () => {
+    const s = stage({
+      storage: storedWith({
+        $wearProp: [10130, "x", 0, 0, 0, 0],
+        $propData: [{ id: 10130, num: 1, iswear: 1 }],
+        $towerWeaponIdArr: [99999, 10160],
+        $towerWeaponId: 0,
+      }),
+    });
+    const user = s.start();
+    expect(user.wearProp).toEqual([10130, 0, 0, 0, 0, 0]);
+    expect(user.attack).toBeGreaterThan(0);
+    expect(user.$towerWeaponIdArr).toEqual([10160]);
+    expect(user.$towerWeaponId).toBe(10160);
   });
 });
 

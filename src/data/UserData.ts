@@ -38,6 +38,7 @@ import {
   type SavedFieldName,
   WEAR_SLOT_COUNT,
 } from "./userData/storedRecord";
+import { mendStoredValues } from "./userData/storedValues";
 import * as suits from "./userData/suits";
 import * as tower from "./userData/tower";
 import * as wornGear from "./userData/wornGear";
@@ -163,10 +164,11 @@ export class UserData implements PlayerRecord {
     }
     const { accepted, rejected, unknown, foreignKey } = outcome.record;
     const self = this as unknown as Record<SavedFieldName, unknown>;
+    const fresh = new UserData();
     for (const [name, value] of accepted) self[name] = value;
     if (rejected.length > 0) {
-      const fresh = new UserData() as unknown as Record<SavedFieldName, unknown>;
-      for (const name of rejected) self[name] = fresh[name];
+      const start = fresh as unknown as Record<SavedFieldName, unknown>;
+      for (const name of rejected) self[name] = start[name];
       myLog.e(
         "UserData.load: stored fields of the wrong kind take their default values:",
         rejected.join(", "),
@@ -178,7 +180,7 @@ export class UserData implements PlayerRecord {
         `UserData.load: the stored record names the key ${String(foreignKey)}; saving under "${this.$localKey}"`,
       );
     }
-    roleLevel.clampRoleLevel(this);
+    mendStoredValues(this, fresh);
   }
 
   setConfig(): void {

@@ -25,10 +25,12 @@ export interface PlayerRecord {
   $heroSkin: number;
   $drawNormalNum: number;
   $drawGradeNum: number;
+  $towerWeaponIdArr: number[];
   $towerWeaponId: number;
   $towerWeaponLvObj: Record<string, number>;
   $towerMapIdObj: Record<string, TowerMapInfo>;
   $pyramidState: number[];
+  $pyramidDrawTime: number;
 
   // ---- unsaved ----
   _maxPower: number;

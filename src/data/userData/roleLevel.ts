@@ -21,11 +21,12 @@ export function getNextLevelExp(record: PlayerRecord): number {
   return row ? cellNumber(row, "exp") : record.$roleExp;
 }
 
-/** A loaded role level outside the level table is brought inside it. */
+/** A loaded role level outside the level table is brought inside it, down to a level that has a row. */
 export function clampRoleLevel(record: PlayerRecord): void {
-  const level = clamp(Math.trunc(record.$roleLv), 1, lastHeroLevel());
+  let level = clamp(Math.trunc(record.$roleLv), 1, lastHeroLevel());
+  while (level > 1 && !heroLevelRow(level)) level--;
   if (level !== record.$roleLv) {
-    myLog.e(`UserData.load: role level ${record.$roleLv} is outside the level table; using ${level}`);
+    myLog.e(`UserData.load: stored $roleLv ${record.$roleLv} is outside the level table; using ${level}`);
     record.$roleLv = level;
   }
 }

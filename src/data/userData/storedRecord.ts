@@ -53,10 +53,10 @@ export const isPlainObject = (v: unknown): v is Record<string, any> =>
 const isNumberList = (length: number) => (v: unknown) =>
   Array.isArray(v) && v.length === length && v.every(isFiniteNumber);
 
-const isPropEntryList = (v: unknown) =>
-  Array.isArray(v) && v.every((e) => isPlainObject(e) && isFiniteNumber(e.id) && isFiniteNumber(e.num));
-
-/** What a stored value of each field must be; `$localKey` is never taken from storage. */
+/**
+ * What kind a stored value of each field must be; `$localKey` is never taken
+ * from storage. A list's entries are mended one by one after the load.
+ */
 const FIELD_CHECKS: Record<Exclude<SavedFieldName, "$localKey">, (value: unknown) => boolean> = {
   $time: (v) => v === null || isFiniteNumber(v),
   $roleLv: isFiniteNumber,
@@ -72,8 +72,8 @@ const FIELD_CHECKS: Record<Exclude<SavedFieldName, "$localKey">, (value: unknown
   $openLevel: isFiniteNumber,
   $levelData: Array.isArray,
   $mapData: (v) => v === null || isPlainObject(v),
-  $propData: isPropEntryList,
-  $wearProp: isNumberList(WEAR_SLOT_COUNT),
+  $propData: Array.isArray,
+  $wearProp: Array.isArray,
   $playerData: isPlainObject,
   $patrolStartTime: isFiniteNumber,
   $patrolRewardProp: Array.isArray,
