@@ -3,7 +3,6 @@ import { JsonAsset, Prefab } from "../engine/core/assets";
 import { director } from "../engine/core/director";
 import { Component, Node, registerComponent, Scene } from "../engine/core/scene";
 import { createHeadlessGame, type HeadlessGame } from "../engine/testing/headlessGame";
-import { NoticeLayer } from "../framework/NoticeLayer";
 import { type LayerCallback, type LayerData, LayerManager } from "./layerManager";
 import { AssetConfig, resManager } from "./resManager";
 
@@ -29,19 +28,16 @@ class PreloadLayer extends TestScreen {
     Object.assign(new AssetConfig(), { bundle: "layer", path: "extra", type: JsonAsset }),
   ];
 }
-/** The toast stack is found as the component "NoticeLayer": this one is, and keeps the texts instead. */
-class NoticeStub extends NoticeLayer {
+class NoticeStub extends Component {
   texts: unknown[] = [];
-  override onLoad() {}
-  override update() {}
-  override createNotice(text: unknown) {
+  createNotice(text: unknown) {
     this.texts.push(text);
   }
 }
 registerComponent("AlphaLayer", AlphaLayer);
 registerComponent("BetaLayer", BetaLayer);
 registerComponent("PreloadLayer", PreloadLayer);
-registerComponent("NoticeStub", NoticeStub);
+registerComponent("NoticeLayer", NoticeStub);
 
 const prefab = (name: string, components: object[] = []) => ({ root: { name, components } });
 

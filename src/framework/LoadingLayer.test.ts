@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame } from "../engine/core/assets";
 import { Label, Sprite } from "../engine/core/render";
-import { type Node, registerComponent } from "../engine/core/scene";
+import { Component, type Node, registerComponent } from "../engine/core/scene";
 import { ProgressBar } from "../engine/core/ui";
 import { layerManager } from "../foundation/layerManager";
 import { resManager } from "../foundation/resManager";
 import { zovSDK } from "../platform/zovSDK";
-import { HomeLayer } from "../screens/core/HomeLayer";
 import { HOME_WAIT_PROGRESS, LoadingLayer, startBundleArr } from "./LoadingLayer";
 import { click, createScreenGame, pictureBundle, type ScreenGame, screenFiles, tree } from "./screenTestKit";
 
-/**
- * Stands in for the home hub on the hub's prefab: the screen manager takes it
- * for the HomeLayer it asks for, and none of the hub's own steps run.
- */
-class HubStandIn extends HomeLayer {
-  override onLoad(): void {}
-  override onEnable(): void {}
-  override start(): void {}
-  override update(): void {}
-  override onDisable(): void {}
-  override onDestroy(): void {}
+/** Stands in for the home hub, which this file does not build. */
+class HubStandIn extends Component {
+  layerData = {};
+  layerCb = null;
+  layerName = "";
+  layerId = -1;
 }
-registerComponent("HubStandIn", HubStandIn);
+registerComponent("HomeLayer", HubStandIn);
 
 const files = screenFiles({
   ...pictureBundle("main", ["loading/bg", "loading/fill"]),
@@ -32,7 +26,7 @@ const files = screenFiles({
       .map((b) => [`bundles/${b}/index.json`, { assets: {} }]),
   ),
   ...pictureBundle("layer", [], { HomeLayer: { type: "Prefab", file: "HomeLayer.json" } }),
-  "bundles/layer/HomeLayer.json": { root: { name: "HomeLayer", components: [{ type: "HubStandIn" }] } },
+  "bundles/layer/HomeLayer.json": { root: { name: "HomeLayer" } },
 });
 
 let sg: ScreenGame;
