@@ -8,13 +8,6 @@ import { NodePoolUtil } from "../foundation/NodePoolUtil";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import type { NumSystemApi } from "./battleSystems";
 
-declare module "../data/battleInterfaces" {
-  interface NumSystemApi {
-    /** One floating number at a world position, in a colour ("#rrggbb" or a colour; white when none). */
-    addNum(value: number, worldPos: { x: number; y: number }, color?: Color | string | null): void;
-  }
-}
-
 const WHITE = "#ffffff";
 /** Numbers start up to this far left or right of the hit. */
 const SPREAD_X = 20;
