@@ -10,9 +10,11 @@ import { ALL_BUNDLES } from "./bundleNames";
 import type { Contract } from "./contract/types";
 import { discoverContent, loadContract, ROOT, registeredClasses } from "./pack/discover";
 import {
+  cutWoff2,
   fontCodePoints,
   GAME_FONT_FAMILY,
   jsonStrings,
+  keepDrawn,
   sourceStrings,
   splitByRange,
   subsetPiece,
@@ -67,10 +69,12 @@ function existingFile(ref: string): Record<string, unknown> | undefined {
 
 async function buildFont(texts: string[]): Promise<{ ttfs: string[]; bytes: number }> {
   const points = fontCodePoints(texts);
-  const { pieces, missing } = splitByRange(points);
+  const ranged = splitByRange(points);
+  const { pieces, absent } = await keepDrawn(ranged.pieces);
+  const missing = [...ranged.missing, ...absent];
   if (missing.length) {
     console.warn(
-      `[assets] ${missing.length} characters are in no font range and will not draw: ${String.fromCodePoint(...missing.slice(0, 20))}`,
+      `[assets] ${missing.length} characters are not in the font and will not draw in it: ${String.fromCodePoint(...missing.slice(0, 20))}`,
     );
   }
   rmSync(FONT_DIR, { recursive: true, force: true });
@@ -80,7 +84,18 @@ async function buildFont(texts: string[]): Promise<{ ttfs: string[]; bytes: numb
   let bytes = 0;
   for (const piece of pieces) {
     const name = piece.key.replace(/[[\]]/g, "");
-    const woff2 = await subsetPiece(piece, "woff2");
+    const { woff2, problems } = await cutWoff2(piece);
+    if (problems.length === 1 && problems[0] === "empty glyf table") {
+      // Only blank characters: nothing to draw, and the browser refuses a font without outlines.
+      console.warn(`[assets] font piece sc-${name} holds only blank characters; left out`);
+      continue;
+    }
+    if (problems.length) {
+      // A piece the browser refuses fails every load of the page: stop here instead.
+      throw new PackError(
+        `font piece sc-${name} (${unicodeRange(piece.points)}) is broken: ${problems.join("; ")}`,
+      );
+    }
     write(join(FONT_DIR, `sc-${name}.woff2`), woff2);
     bytes += woff2.length;
     faces.push({ file: `fonts/sc-${name}.woff2`, unicodeRange: unicodeRange(piece.points) });

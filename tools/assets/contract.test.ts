@@ -8,6 +8,7 @@ import type { Contract } from "./contract/types";
 import { nodePaths, prefabProblems, skeletonProblems } from "./pack/check";
 import { ROOT } from "./pack/discover";
 import type { FileNode } from "./pack/serialize";
+import { fontProblems, unpackWoff2 } from "./pack/sfnt";
 
 const ASSETS = join(ROOT, "assets");
 const read = (file: string) => JSON.parse(readFileSync(join(ASSETS, file), "utf8"));
@@ -241,16 +242,37 @@ describe("the game font", () => {
     family: string;
     faces: { file: string; unicodeRange: string }[];
   };
-  const covered = new Set<number>();
-  for (const f of fonts.faces) {
-    for (const part of f.unicodeRange.split(",")) {
+  const pointsOf = (range: string): number[] => {
+    const out: number[] = [];
+    for (const part of range.split(",")) {
       const [a, b] = part
         .replace("U+", "")
         .split("-")
         .map((h) => Number.parseInt(h, 16));
-      for (let c = a!; c <= (b ?? a!); c++) covered.add(c);
+      for (let c = a!; c <= (b ?? a!); c++) out.push(c);
     }
-  }
+    return out;
+  };
+  const covered = new Set(fonts.faces.flatMap((f) => pointsOf(f.unicodeRange)));
+
+  // The browser refuses a whole face for one bad table, and then every load of the page
+  // reports a piece that did not load.
+  it("every piece is a woff2 that unpacks into a font with outlines for each character of its range", async () => {
+    const broken: string[] = [];
+    for (const f of fonts.faces) {
+      let problems: string[];
+      try {
+        problems = fontProblems(
+          await unpackWoff2(readFileSync(join(ASSETS, f.file))),
+          pointsOf(f.unicodeRange),
+        );
+      } catch (err) {
+        problems = [(err as Error).message];
+      }
+      if (problems.length) broken.push(`${f.file}: ${problems.join("; ")}`);
+    }
+    expect(broken).toEqual([]);
+  });
 
   it("holds every character of the design data's texts, within a few hundred kilobytes", () => {
     const text = JSON.stringify(design);

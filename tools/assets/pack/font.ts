@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import ts from "typescript";
+import { fontProblems, mappedPoints, unpackWoff2 } from "./sfnt";
 
 /** The family the page and the rasteriser know the font by. */
 export const GAME_FONT_FAMILY = "Vornhale SC";
@@ -15,14 +16,18 @@ const WEIGHT = 500;
 const require = createRequire(import.meta.url);
 const FONT_DIR = join(require.resolve("@fontsource/noto-sans-sc/package.json"), "..");
 
-/** Every text inside string and template literals of the TypeScript files under `dir`. */
+/**
+ * Every text inside string and template literals of the TypeScript files under `dir`.
+ * Tests are left out: their texts never reach a screen.
+ */
 export function sourceStrings(dir: string): string[] {
   const out: string[] = [];
   const walk = (d: string) => {
     for (const name of readdirSync(d).sort()) {
       const full = join(d, name);
       if (statSync(full).isDirectory()) walk(full);
-      else if (name.endsWith(".ts")) literalsOf(full, readFileSync(full, "utf8"), out);
+      else if (name.endsWith(".ts") && !name.endsWith(".test.ts"))
+        literalsOf(full, readFileSync(full, "utf8"), out);
     }
   };
   walk(dir);
@@ -118,6 +123,35 @@ export function splitByRange(points: readonly number[]): { pieces: FontPiece[]; 
     }))
     .sort((a, b) => a.points[0]! - b.points[0]!);
   return { pieces, missing };
+}
+
+/**
+ * The pieces cut down to the characters their range file really draws. The package's range
+ * table names more than each file holds (U+ae00 is in range 21's table, not in its file);
+ * a piece cut for such characters alone has no outlines and the browser refuses it.
+ */
+export async function keepDrawn(
+  pieces: readonly FontPiece[],
+): Promise<{ pieces: FontPiece[]; absent: number[] }> {
+  const kept: FontPiece[] = [];
+  const absent: number[] = [];
+  for (const piece of pieces) {
+    const held = mappedPoints(await unpackWoff2(readFileSync(piece.file)));
+    const points = piece.points.filter((p) => held.has(p));
+    absent.push(...piece.points.filter((p) => !held.has(p)));
+    if (points.length) kept.push({ ...piece, points });
+  }
+  return { pieces: kept, absent: absent.sort((a, b) => a - b) };
+}
+
+/** A cut woff2 piece and what would keep a browser from loading it (empty when whole). */
+export async function cutWoff2(piece: FontPiece): Promise<{ woff2: Uint8Array; problems: string[] }> {
+  const woff2 = await subsetPiece(piece, "woff2");
+  try {
+    return { woff2, problems: fontProblems(await unpackWoff2(woff2), piece.points) };
+  } catch (err) {
+    return { woff2, problems: [`does not unpack: ${(err as Error).message}`] };
+  }
 }
 
 type SubsetFn = (buf: Buffer, text: string, opts: { targetFormat: "woff2" | "truetype" }) => Promise<Buffer>;
