@@ -83,3 +83,56 @@ function tsFiles(dir: string): string[] {
     return name.endsWith(".ts") ? [path] : [];
   });
 }
+
+/** Each game module under `dir` (tests and their kits left out), by its path there, to those under `dir` it imports. */
+export function importGraph(dir: string): Map<string, string[]> {
+  const modules = tsFiles(dir).filter((path) => !/(\.test|TestKit|Fixtures)\.ts$/.test(path));
+  const known = new Set(modules);
+  const graph = new Map<string, string[]>();
+  for (const file of modules) {
+    const targets = importsOf(readFileSync(file, "utf8"))
+      .map((spec) => resolveModule(resolve(dirname(file), spec)))
+      .filter((path) => known.has(path))
+      .map((path) => relative(dir, path).replaceAll("\\", "/"));
+    graph.set(relative(dir, file).replaceAll("\\", "/"), targets);
+  }
+  return graph;
+}
+
+/** One import circle of the graph, from its first member round to it again; [] when there is none. */
+export function firstCircle(graph: Map<string, string[]>): string[] {
+  const state = new Map<string, "open" | "done">();
+  const path: string[] = [];
+  const visit = (module: string): string[] => {
+    if (state.get(module) === "done") return [];
+    if (state.get(module) === "open") return [...path.slice(path.indexOf(module)), module];
+    state.set(module, "open");
+    path.push(module);
+    for (const next of graph.get(module) ?? []) {
+      const circle = visit(next);
+      if (circle.length > 0) return circle;
+    }
+    path.pop();
+    state.set(module, "done");
+    return [];
+  };
+  for (const module of graph.keys()) {
+    const circle = visit(module);
+    if (circle.length > 0) return circle;
+  }
+  return [];
+}
+
+/** Every module the graph reaches from `start`, not counting `start` unless a circle brings it back. */
+export function reachableFrom(graph: Map<string, string[]>, start: string): Set<string> {
+  const seen = new Set<string>();
+  const walk = (module: string): void => {
+    for (const next of graph.get(module) ?? []) {
+      if (seen.has(next)) continue;
+      seen.add(next);
+      walk(next);
+    }
+  };
+  walk(start);
+  return seen;
+}

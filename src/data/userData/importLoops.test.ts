@@ -1,7 +1,6 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { importsOf } from "../../../tools/layerOrder";
+import { firstCircle, importGraph, reachableFrom } from "../../../tools/layerOrder";
 
 /*
  * The data layer's import graph, type-only imports counted: the record, the
@@ -9,48 +8,11 @@ import { importsOf } from "../../../tools/layerOrder";
  */
 
 const DATA = resolve(__dirname, "..");
-
-function modulesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return modulesUnder(path);
-    return name.endsWith(".ts") && !name.endsWith(".test.ts") ? [path] : [];
-  });
-}
-
-/** Each module of src/data (by its path there) to the modules of src/data it imports. */
-function dataGraph(): Map<string, string[]> {
-  const graph = new Map<string, string[]>();
-  for (const file of modulesUnder(DATA)) {
-    const targets = importsOf(readFileSync(file, "utf8"))
-      .map((spec) => resolve(dirname(file), spec))
-      .map((base) => (existsSync(`${base}.ts`) ? `${base}.ts` : base))
-      .map((path) => relative(DATA, path).replaceAll("\\", "/"))
-      .filter((path) => !path.startsWith(".."));
-    graph.set(relative(DATA, file).replaceAll("\\", "/"), targets);
-  }
-  return graph;
-}
-
-function reachableFrom(graph: Map<string, string[]>, start: string): Set<string> {
-  const seen = new Set<string>();
-  const walk = (node: string) => {
-    for (const next of graph.get(node) ?? []) {
-      if (!seen.has(next)) {
-        seen.add(next);
-        walk(next);
-      }
-    }
-  };
-  walk(start);
-  return seen;
-}
+const dataGraph = () => importGraph(DATA);
 
 describe("imports of the data layer", () => {
   it("form no loop", () => {
-    const graph = dataGraph();
-    const loops = [...graph.keys()].filter((module) => reachableFrom(graph, module).has(module));
-    expect(loops).toEqual([]);
+    expect(firstCircle(dataGraph())).toEqual([]);
   });
 
   it("of the record reach neither the models, the router nor the badge manager", () => {
