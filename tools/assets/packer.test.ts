@@ -3,6 +3,7 @@ import type { Contract } from "./contract/types";
 import { type Contribution, instance, type NodeSpec, node, nodeRef, pic, picture } from "./dsl";
 import type { BundleContent } from "./pack/discover";
 import { makeCatalogue, type PackInput, packBundle } from "./pack/packer";
+import { packAtlas, type Raster } from "./pack/raster";
 import { PackError } from "./pack/rules";
 import { button, videoButton } from "./style/widgets";
 
@@ -189,6 +190,42 @@ describe("what the packer writes", () => {
     const two = make();
     expect(two.index).toEqual(one.index);
     expect([...two.files.entries()]).toEqual([...one.files.entries()]);
+  });
+});
+
+describe("atlas pages", () => {
+  /** A square of one colour. */
+  const solid = (size: number, rgba: readonly number[]): Raster => ({
+    width: size,
+    height: size,
+    rgba: Uint8Array.from({ length: size * size * 4 }, (_, i) => rgba[i % 4]!),
+  });
+
+  // The full-screen dimmers and the transition's panels are 8-pixel pictures drawn thousands
+  // of units wide: a transparent ring around one in its page turns into a wide fade.
+  it("ring each picture with its own edge, so one drawn stretched keeps its colour to the edge", () => {
+    const black = [0, 0, 0, 255];
+    const white = [255, 255, 255, 255];
+    const { pages, placed } = packAtlas([
+      { path: "ui/dim", raster: solid(8, black) },
+      { path: "ui/white", raster: solid(8, white) },
+    ]);
+    const page = pages[0]!;
+    const at = (x: number, y: number) => [
+      ...page.rgba.subarray((y * page.width + x) * 4, (y * page.width + x) * 4 + 4),
+    ];
+    for (const p of placed) {
+      const colour = p.path === "ui/dim" ? black : white;
+      const ring: number[][] = [];
+      for (let i = -1; i <= 8; i++) {
+        ring.push(at(p.x + i, p.y - 1), at(p.x + i, p.y + 8), at(p.x - 1, p.y + i), at(p.x + 8, p.y + i));
+      }
+      expect(ring.every((c) => c.join() === colour.join())).toBe(true);
+    }
+    // The two rings meet in the gap between the pictures; neither reaches into the other.
+    const [a, b] = [...placed].sort((l, r) => l.x - r.x);
+    expect(at(a!.x + 7, a!.y)).toEqual(a!.path === "ui/dim" ? black : white);
+    expect(at(b!.x, b!.y)).toEqual(b!.path === "ui/dim" ? black : white);
   });
 });
 

@@ -72,6 +72,12 @@ export interface AtlasPage {
   rgba: Uint8Array;
 }
 
+/**
+ * Pixels between two pictures of a page. Each picture's edge is repeated one pixel out into
+ * it, so a picture drawn larger than itself samples its own edge there, not the transparent
+ * gap: a small dark picture stretched over the screen would otherwise fade out at its edges
+ * over many screen pixels.
+ */
 const PAD = 2;
 const MAX = 2048;
 
@@ -124,10 +130,15 @@ export function packAtlas(items: { path: string; raster: Raster }[]): {
   return { pages, placed };
 }
 
+/** Copies the picture to the page and repeats its edge pixels one pixel out, corners included. */
 function blit(page: AtlasPage, r: Raster, ox: number, oy: number): void {
-  for (let y = 0; y < r.height; y++) {
-    const from = y * r.width * 4;
-    page.rgba.set(r.rgba.subarray(from, from + r.width * 4), ((oy + y) * page.width + ox) * 4);
+  for (let y = -1; y <= r.height; y++) {
+    const sy = Math.min(r.height - 1, Math.max(0, y));
+    const row = (oy + y) * page.width;
+    page.rgba.set(r.rgba.subarray(sy * r.width * 4, (sy + 1) * r.width * 4), (row + ox) * 4);
+    page.rgba.set(r.rgba.subarray(sy * r.width * 4, sy * r.width * 4 + 4), (row + ox - 1) * 4);
+    const last = (sy * r.width + r.width - 1) * 4;
+    page.rgba.set(r.rgba.subarray(last, last + 4), (row + ox + r.width) * 4);
   }
 }
 

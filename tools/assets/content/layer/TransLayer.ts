@@ -2,11 +2,13 @@
 
 import { contribution, node, picture } from "../../dsl";
 import { palette } from "../../style/palette";
-import { box, svgDoc } from "../../style/svg";
+import { box, path, svgDoc } from "../../style/svg";
 import { FULL, ui } from "../../style/widgets";
 import { core } from "./TopUILayer";
 
 const FRAME = 400;
+/** Width of the rim's dark edge. */
+const RIM = 24;
 const PANEL = 21000;
 /** Each panel's inner edge lies on the frame's edge. */
 const OUT = FRAME / 2 + PANEL / 2;
@@ -25,12 +27,16 @@ export default contribution({
     ]),
   },
   pictures: {
-    // The window's rim: dark edge, thin gold line; the inside stays clear.
+    // The window's rim: dark edge, thin gold line; the inside stays clear. The edge is a filled
+    // square ring, not a stroke: a stroke's round joins leave the outer corners open, and the
+    // hub would show there between the panels.
     "core/trans_frame": picture(FRAME, FRAME, () =>
       svgDoc(
         FRAME,
         FRAME,
-        box(FRAME, FRAME, { fill: "none", stroke: palette.black, strokeWidth: 24, r: 0 }),
+        path(`M0 0H${FRAME}V${FRAME}H0Z M${RIM} ${RIM}V${FRAME - RIM}H${FRAME - RIM}V${RIM}Z`, {
+          fill: palette.black,
+        }),
         box(FRAME, FRAME, { fill: "none", stroke: palette.gold, strokeWidth: 4, r: 0, inset: 14 }),
       ),
     ),
