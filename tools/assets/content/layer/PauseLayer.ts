@@ -8,6 +8,8 @@ import { button, FULL, label, ui } from "../../style/widgets";
 import { core } from "./TopUILayer";
 
 const SLOT = 84;
+/** Height of the title row: above the panel (top at 340), below the battle's top bar. */
+const TITLE_Y = 400;
 
 /** A speaker, with sound waves when on and a red cross when off. */
 function speakerSvg(on: boolean): string {
@@ -85,8 +87,11 @@ const screen = node("PauseLayer", { size: FULL, widget: "fill", comps: { PauseLa
     opacity: 190,
     sprite: { pic: ui("dim"), color: [0, 0, 0, 255] },
   }),
-  label("title", "暂停", "title", { position: [0, 500] }, { size: 60 }),
-  node("btnAudio", { position: [280, 560], size: [72, 72], button: { transition: "scale", zoom: 0.9 } }, [
+  // The title row sits between the panel and the battle's top bar, which stays drawn beneath
+  // this screen and reaches 190 units down from the top edge: on the shortest screen (1280
+  // high) that is y 450, so the row stays below it and the switch clear of the pause button.
+  label("title", "暂停", "title", { position: [0, TITLE_Y] }, { size: 60 }),
+  node("btnAudio", { position: [260, TITLE_Y], size: [72, 72], button: { transition: "scale", zoom: 0.9 } }, [
     node("open", { sprite: core("pause_audio_on") }),
     node("close", { sprite: core("pause_audio_off"), active: false }),
   ]),
