@@ -181,6 +181,54 @@ describe("failures", () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
+  it("says once, at the call, that the loaded bundle has no such prefab, and tells the opener", () => {
+    manager.openSingleLayer("AlphaLayer");
+    frames();
+    g.log.clear();
+    const opened = vi.fn();
+    const failed = vi.fn();
+    manager.openSingleLayer("GammaLayer", { n: 1 }, undefined, opened, failed);
+    expect(failed).toHaveBeenCalledTimes(1);
+    frames();
+    expect(opened).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(g.log.lines.filter((l) => l.level === "error").map((l) => l.text)).toEqual([
+      expect.stringContaining('LayerManager.openLayer error:no prefab "GammaLayer" in the bundle "layer"'),
+    ]);
+    expect(manager.layerNameIdArrMap.get("GammaLayer")).toEqual([]);
+    expect(manager.openingLayerMap.size).toBe(0);
+  });
+
+  it.each([
+    { what: "a failed load", name: "AlphaLayer", fail: "bundles/layer/AlphaLayer.json" },
+    { what: "a screen without a class", name: "NoClassLayer", fail: null },
+    { what: "a name that is not text", name: 7 as unknown as string, fail: null },
+  ])("tells the opener of $what, which is logged once", ({ name, fail }) => {
+    if (fail) g.loader.failNext(fail);
+    const failed = vi.fn();
+    manager.openSingleLayer(name, {}, undefined, null, failed);
+    frames();
+    expect(failed).toHaveBeenCalledTimes(1);
+    const screenLines = g.log.lines.filter((l) => l.text.includes("LayerManager.openLayer error:"));
+    expect(screenLines).toHaveLength(1);
+    expect(screenLines[0]!.text).toContain(String(name));
+  });
+
+  it("tells no one of an opening closed before it arrived, nor the opener a later request replaced", () => {
+    const closed = vi.fn();
+    manager.openSingleLayer("BetaLayer", {}, undefined, null, closed);
+    manager.closeLayer("BetaLayer");
+    g.loader.failNext("bundles/layer/AlphaLayer.json");
+    const replaced = vi.fn();
+    const latest = vi.fn();
+    manager.openSingleLayer("AlphaLayer", {}, undefined, null, replaced);
+    manager.openSingleLayer("AlphaLayer", {}, undefined, null, latest);
+    frames();
+    expect(closed).not.toHaveBeenCalled();
+    expect(replaced).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
   it("logs a screen without a registered class and shows nothing", () => {
     manager.openSingleLayer("NoClassLayer");
     frames();

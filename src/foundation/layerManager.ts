@@ -1,4 +1,4 @@
-import { Prefab } from "../engine/core/assets";
+import { assets, Prefab } from "../engine/core/assets";
 import { type Component, getClassByName, instantiate, type Node } from "../engine/core/scene";
 import { constants } from "./constants";
 import { myLog } from "./myLog";
@@ -10,6 +10,8 @@ export type LayerData = Record<string, any>;
 export type LayerCallback = (...args: any[]) => void;
 /** After a new opening it gets the screen and its prefab; after a reuse the screen alone. */
 export type OpenedCallback = (layer: LayerComponent, prefab?: Prefab) => void;
+/** Told when an opening ends without a screen: no prefab, a failed load, no screen class or no screen root. */
+export type OpenFailedCallback = () => void;
 
 /** What the manager sets and reads on a screen component (the screen base classes declare these). */
 export interface LayerComponent extends Component {
@@ -26,6 +28,7 @@ export interface PendingOpening {
   obj: LayerData;
   cb: LayerCallback | null | undefined;
   openSuccessCb: OpenedCallback | null | undefined;
+  openFailCb?: OpenFailedCallback | null | undefined;
 }
 
 /** The toast stack's entry point, found on the node "NoticeLayer" by its class name. */
@@ -72,11 +75,12 @@ export class LayerManager {
     data?: LayerData | null,
     cb?: LayerCallback | null,
     openedCb?: OpenedCallback | null,
+    failedCb?: OpenFailedCallback | null,
   ): void {
     const obj = dataOrEmpty(data);
     const oldest = this.layerNameIdArrMap.get(name)?.[0];
     if (oldest === undefined) {
-      this.openLayer(name, obj, cb, openedCb);
+      this.openLayer(name, obj, cb, openedCb, failedCb);
       return;
     }
     const opened = this.openedLayerMap.get(oldest);
@@ -84,7 +88,7 @@ export class LayerManager {
       if (!opened.isValid || !opened.node?.isValid) {
         // Destroyed behind the manager's back (its parent went): forget it and open afresh.
         this._forget(oldest, name);
-        this.openSingleLayer(name, obj, cb, openedCb);
+        this.openSingleLayer(name, obj, cb, openedCb, failedCb);
         return;
       }
       opened.layerData = obj;
@@ -102,6 +106,7 @@ export class LayerManager {
       pending.obj = obj;
       pending.cb = cb;
       pending.openSuccessCb = openedCb;
+      pending.openFailCb = failedCb;
     }
   }
 
@@ -111,22 +116,28 @@ export class LayerManager {
     data?: LayerData | null,
     cb?: LayerCallback | null,
     openedCb?: OpenedCallback | null,
+    failedCb?: OpenFailedCallback | null,
   ): void {
     const obj = dataOrEmpty(data);
     const id = ++this.layerId;
-    this.openingLayerMap.set(id, { layerName: name, obj, cb, openSuccessCb: openedCb });
+    this.openingLayerMap.set(id, { layerName: name, obj, cb, openSuccessCb: openedCb, openFailCb: failedCb });
     this._ids(name).push(id);
+    // A name the loaded bundle does not list fails here, said once, rather than again by the loader.
+    const missing = this._missingPrefab(name);
+    if (missing) {
+      this._fail(id, name, missing);
+      return;
+    }
     resManager.loadAsset(constants.bundles.layer, name, Prefab, null, (err, prefab) => {
       if (err || !prefab) {
-        myLog.e("LayerManager.openLayer error:" + errorText(err), name, err);
-        this._forget(id, name);
+        this._fail(id, name, err ?? new Error("the load gave no prefab"));
         return;
       }
       const pending = this.openingLayerMap.get(id);
       if (!pending) return;
       const made = this._makeScreen(name, prefab);
-      if (!made) {
-        this._forget(id, name);
+      if (typeof made === "string") {
+        this._fail(id, name, new Error(made));
         return;
       }
       const { node, layer } = made;
@@ -135,9 +146,9 @@ export class LayerManager {
         const parent = this.layer1;
         if (!entry || !parent?.isValid) {
           // Closed while its preloads loaded, or no screen root: nothing is shown.
-          if (entry) myLog.e("LayerManager.openLayer error: no screen root (layer1)", name);
-          this._forget(id, name);
           node.destroy();
+          if (entry) this._fail(id, name, new Error("no screen root (layer1)"));
+          else this._forget(id, name);
           return;
         }
         layer.layerData = entry.obj;
@@ -201,25 +212,41 @@ export class LayerManager {
     );
   }
 
-  /** The node and its screen component, found or added by the screen's class name; null (logged) when impossible. */
-  private _makeScreen(name: string, prefab: Prefab): { node: Node; layer: LayerComponent } | null {
+  /** The node and its screen component, found or added by the screen's class name; else why not. */
+  private _makeScreen(name: string, prefab: Prefab): { node: Node; layer: LayerComponent } | string {
     const cls = getClassByName(name);
-    if (!cls) {
-      myLog.e("LayerManager.openLayer error: no screen class named", name);
-      return null;
-    }
+    if (!cls) return "no screen class named " + name;
     const node = instantiate(prefab);
-    if (!node) {
-      myLog.e("LayerManager.openLayer error: the prefab could not be made", name);
-      return null;
-    }
+    if (!node) return "the prefab could not be made";
     const layer = (node.getComponent(cls) ?? node.addComponent(cls)) as LayerComponent | null;
     if (!layer) {
-      myLog.e("LayerManager.openLayer error: the screen component could not be added", name);
       node.destroy();
-      return null;
+      return "the screen component could not be added";
     }
     return { node, layer };
+  }
+
+  /** Why the loaded screen bundle cannot give this prefab, or null when it may (or is not loaded yet). */
+  private _missingPrefab(name: string): Error | null {
+    if (typeof name !== "string" || name === "")
+      return new Error(`a screen name, not ${JSON.stringify(name)}`);
+    const bundle = assets.getBundle(constants.bundles.layer);
+    if (!bundle || bundle.get(name, Prefab)) return null;
+    if (bundle.getDirWithPath(name, Prefab).some((entry) => entry.path === name)) return null;
+    return new Error(`no prefab "${name}" in the bundle "${bundle.name}"`);
+  }
+
+  /** An opening that ends without a screen: said once, the name freed, the opener told. */
+  private _fail(id: number, name: string, err: unknown): void {
+    myLog.e("LayerManager.openLayer error:" + errorText(err) + "; not opened", name, err);
+    const pending = this.openingLayerMap.get(id);
+    this._forget(id, name);
+    if (!pending?.openFailCb) return;
+    try {
+      pending.openFailCb();
+    } catch (cbErr) {
+      myLog.e(`LayerManager.openLayer: the failure callback of ${name} threw:` + errorText(cbErr), cbErr);
+    }
   }
 
   /** A screen's own step run again as a plain call; its failure stays with the screen. */

@@ -294,20 +294,28 @@ export class BaseLayer extends Component implements LayerComponent {
     this.closeLayer();
   }
 
+  /** `failedCb` runs when the screen cannot be opened (the manager has logged why). */
   openLayer(
     name: string,
     data?: LayerData | null,
     cb?: LayerCallback | null,
     openedCb?: (() => void) | null,
+    failedCb?: (() => void) | null,
   ): void {
-    layerManager.openSingleLayer(name, data, cb, (layer, prefab?: Prefab) => {
-      const opened = layer as Partial<BaseLayer>;
-      if (prefab && opened.autoReleaseAsset && opened.resLoader) {
-        opened.resLoader.addAsset(prefab);
-        for (const config of opened.preLoadAssetConfigArr ?? []) opened.resLoader.addAsset(config.asset);
-      }
-      openedCb?.();
-    });
+    layerManager.openSingleLayer(
+      name,
+      data,
+      cb,
+      (layer, prefab?: Prefab) => {
+        const opened = layer as Partial<BaseLayer>;
+        if (prefab && opened.autoReleaseAsset && opened.resLoader) {
+          opened.resLoader.addAsset(prefab);
+          for (const config of opened.preLoadAssetConfigArr ?? []) opened.resLoader.addAsset(config.asset);
+        }
+        openedCb?.();
+      },
+      failedCb,
+    );
   }
 
   /** No argument: the own screen; -1 destroys the own node. The callback is not called. */

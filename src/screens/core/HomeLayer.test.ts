@@ -13,6 +13,7 @@ import {
   type StandInPopup,
   screenOf,
   standInScreen,
+  withStandIns,
 } from "./coreTestKit";
 import type { HomeLayer } from "./HomeLayer";
 import "./HomeLayer";
@@ -30,7 +31,9 @@ async function openHub(options: Parameters<typeof createCoreGame>[0] = {}) {
 }
 
 const pageName = (): string | undefined =>
-  screenOf<HomeLayer>("HomeLayer")?.getNodeByPath("ui")?.children[0]?.name;
+  screenOf<HomeLayer>("HomeLayer")
+    ?.getNodeByPath("ui")
+    ?.children.find((page) => page.isValid)?.name;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -96,9 +99,35 @@ describe("the hub's pages", () => {
 
   it("offers the diamonds for a video on a jump to the diamond offer", async () => {
     await openHub();
+    const open = vi.spyOn(layerManager, "openSingleLayer");
     eventManager.send(msgac.jumpLayer, { layerName: "RewardItemLayer" });
-    const pending = [...layerManager.openingLayerMap.values()].find((p) => p.layerName === "RewardItemLayer");
-    expect(pending?.obj).toEqual({ propId: 801, num: 1000 });
+    const asked = open.mock.calls.find(([name]) => name === "RewardItemLayer");
+    expect(asked?.[1]).toEqual({ propId: 801, num: 1000 });
+  });
+});
+
+describe("a page that went for a screen that could not open", () => {
+  it("is built again when its tab is still the one chosen", async () => {
+    const { g } = await openHub();
+    const page = screenOf<HomeLayer>("HomeLayer")!.getNodeByPath("ui/MainLayer")!;
+    (page.getComponent("MainLayer") as unknown as { onClickBtnMap(): void }).onClickBtnMap();
+    await g.advanceFrames(2);
+    expect(pageName()).toBe("MainLayer");
+    expect(page.isValid).toBe(false);
+  });
+
+  it("is not built again when another tab was chosen while the screen was loading", async () => {
+    const { g, hub } = await openHub({ edit: withStandIns("LevelLayer") });
+    g.loader.failNext("bundles/layer/standIn/LevelLayer.json");
+    const page = hub.getNodeByPath("ui/MainLayer")!;
+    (page.getComponent("MainLayer") as unknown as { onClickBtnMap(): void }).onClickBtnMap();
+    hub.setPage(3);
+    await frameUntil(g, () => pageName() === "ShopLayer");
+    await g.advanceFrames(5);
+    expect(isOpenOrOpening("LevelLayer")).toBe(false);
+    expect(g.log.find("LayerManager.openLayer error:", "error")?.text).toContain("LevelLayer");
+    expect(pageName()).toBe("ShopLayer");
+    expect(hub.curPage).toBe(3);
   });
 });
 

@@ -47,8 +47,10 @@ export class HomeLayer extends BaseLayer {
     constants.layers.EnergyLayer,
   ];
   jumpLayerData: JumpRequestData | null = null;
-  /** The tab whose page load was asked for last; only its load may fill the page area. */
+  /** The number of the latest page load; only its load may fill the page area. */
   private pageRequest = 0;
+  /** The tab whose page load was asked for last, -1 before the first. */
+  private requestedPage = -1;
   /** The tab shown after the latest completed load, -1 before the first. */
   curPage = -1;
   private entering = false;
@@ -125,6 +127,7 @@ export class HomeLayer extends BaseLayer {
     this.drawTabs(index);
 
     const request = ++this.pageRequest;
+    this.requestedPage = index;
     const name = this._PageLayer[index]!;
     resManager.loadAsset(constants.bundles.layer, name, Prefab, null, (err, prefab) => {
       if (!this.isValid || request !== this.pageRequest) return;
@@ -167,6 +170,18 @@ export class HomeLayer extends BaseLayer {
     const jump = this.jumpLayerData;
     this.jumpLayerData = null;
     if (jump) runJumpOnPage(jump, index, page);
+  }
+
+  /**
+   * Builds the named page again while its tab is still the one chosen and the page area is empty:
+   * a page that went for a screen that then could not open must not leave the hub blank.
+   */
+  rebuildPage(name: string): void {
+    if (!this.isValid) return;
+    const index = this._PageLayer.indexOf(name);
+    if (index < 0 || index !== this.requestedPage) return;
+    if (this.getNodeByPath("ui")?.children.some((page) => page.isValid)) return;
+    this.setPage(index);
   }
 
   jumpLayerRet(data: JumpRequestData | null | undefined): void {

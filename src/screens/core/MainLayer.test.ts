@@ -4,10 +4,18 @@ import { playerModel } from "../../data/playerModel";
 import { serverMsg } from "../../data/serverMsg";
 import { UserData } from "../../data/UserData";
 import { Label } from "../../engine/core/render";
+import { Button } from "../../engine/core/ui";
 import { eventManager } from "../../foundation/eventManager";
 import { layerManager } from "../../foundation/layerManager";
 import { msgac } from "../../foundation/msgac";
-import { type CoreGameOptions, createCoreGame, frameUntil, isOpenOrOpening, screenOf } from "./coreTestKit";
+import {
+  type CoreGameOptions,
+  createCoreGame,
+  frameUntil,
+  isOpenOrOpening,
+  screenOf,
+  withStandIns,
+} from "./coreTestKit";
 import type { HomeLayer } from "./HomeLayer";
 import type { MainLayer } from "./MainLayer";
 import "./HomeLayer";
@@ -123,5 +131,66 @@ describe("a battle that cannot load", () => {
     eventManager.offWithSender(entered);
     await frameUntil(g, () => mapModel.mapId === 0);
     expect(user.power).toBe(power);
+  });
+});
+
+describe("a button whose screen cannot open", () => {
+  type Press = "onClickBtnMap" | "onClickBtnChapter" | "onClickBtnSet" | "onClickBtnPartol";
+  const press = (page: MainLayer, button: Press) => (page[button] as () => void).call(page);
+  /** The names of the page's buttons a player can see. */
+  const buttonsOf = (page: MainLayer) => {
+    const names: string[] = [];
+    page.node.walk((n) => {
+      if (n.getComponent(Button) && n.activeInHierarchy) names.push(n.name);
+    });
+    return names;
+  };
+  const errorTexts = (g: { log: { lines: { level: string; text: string }[] } }) =>
+    g.log.lines.filter((l) => l.level === "error").map((l) => l.text);
+
+  it.each([
+    { button: "onClickBtnMap", screen: "LevelLayer" },
+    { button: "onClickBtnChapter", screen: "ChapterLayer" },
+  ] as const)(
+    "$button: the page that went for $screen comes back whole, said once",
+    async ({ button, screen }) => {
+      const { g, page } = await openMainPage();
+      const buttons = buttonsOf(page);
+      g.log.clear();
+      press(page, button);
+      await g.advanceFrames(2);
+      const again = mainPage();
+      expect(page.isValid).toBe(false);
+      expect(again?.isValid).toBe(true);
+      expect(buttonsOf(again!)).toEqual(buttons);
+      expect(buttons).toHaveLength(14);
+      expect(errorTexts(g)).toEqual([expect.stringContaining(screen)]);
+      expect(isOpenOrOpening(screen)).toBe(false);
+    },
+  );
+
+  it.each([
+    { button: "onClickBtnSet", screen: "SettingLayer" },
+    { button: "onClickBtnPartol", screen: "PatrolLayer" },
+  ] as const)(
+    "$button: the page stays as it was when $screen is missing, said once",
+    async ({ button, screen }) => {
+      const { g, page } = await openMainPage();
+      g.log.clear();
+      press(page, button);
+      await g.advanceFrames(2);
+      expect(mainPage()).toBe(page);
+      expect(page.isValid).toBe(true);
+      expect(errorTexts(g)).toEqual([expect.stringContaining(screen)]);
+    },
+  );
+
+  it("goes when the map choice does open, and is not built again behind it", async () => {
+    const { g, page } = await openMainPage({ edit: withStandIns("LevelLayer") });
+    page.onClickBtnMap();
+    await frameUntil(g, () => screenOf("LevelLayer") !== null);
+    await g.advanceFrames(2);
+    expect(page.isValid).toBe(false);
+    expect(mainPage()).toBeNull();
   });
 });

@@ -40,6 +40,11 @@ interface ResourceBar {
   showUseAnimal(kind: number, amount: number): void;
 }
 
+/** The hub that holds this page. */
+interface PageHost {
+  rebuildPage(name: string): void;
+}
+
 /** The hub's middle page: the current map, its best time, the start button and the side screens. */
 export class MainLayer extends BaseLayer {
   btnRedBox: Node | null = null;
@@ -291,11 +296,23 @@ export class MainLayer extends BaseLayer {
     this.openLayer(name);
   }
 
-  /** Map and chapter choice cover the hub; the page goes and the hub builds it anew on their close. */
+  /**
+   * Map and chapter choice cover the hub; the page goes and the hub builds it anew on their close,
+   * or at once when the screen cannot open.
+   */
   private openCovering(name: string): void {
     void audioManager.playEffect("btnClick");
+    const hub = this.pageHost();
     this.closeLayer();
-    this.openLayer(name);
+    this.openLayer(name, null, null, null, () => hub?.rebuildPage("MainLayer"));
+  }
+
+  private pageHost(): PageHost | null {
+    for (let n = this.node.parent; n; n = n.parent) {
+      const host = n.getComponent("HomeLayer") as unknown as Partial<PageHost> | null;
+      if (typeof host?.rebuildPage === "function") return host as PageHost;
+    }
+    return null;
   }
 
   private resourceBarNode(): Node | null {

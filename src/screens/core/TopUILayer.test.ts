@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserData } from "../../data/UserData";
 import { Label } from "../../engine/core/render";
 import { ProgressBar } from "../../engine/core/ui";
@@ -25,10 +25,12 @@ async function openBar() {
 
 const labelOf = (node: { getComponent(c: typeof Label): Label | null } | null) =>
   node?.getComponent(Label)?.string;
-const pendingOffer = () =>
-  [...layerManager.openingLayerMap.values()].find((p) => p.layerName === "RewardItemLayer");
+/** The data of the offer screen asked for (the screen itself is not built yet). */
+const askedOffer = (open: { mock: { calls: unknown[][] } }) =>
+  open.mock.calls.find(([name]) => name === "RewardItemLayer")?.[1];
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const id of [...layerManager.openingLayerMap.keys()]) layerManager.closeLayer(id);
 });
 
@@ -71,6 +73,16 @@ describe("the resource bar", () => {
     expect(bar.showNode!.position.y).toBe(-39);
   });
 
+  it("leaves the bar as it was when the offer screen is missing, said once", async () => {
+    const { g, bar } = await openBar();
+    g.log.clear();
+    bar.showRewardItem(null, "2");
+    await g.advanceFrames(2);
+    expect(bar.isValid && bar.node.activeInHierarchy).toBe(true);
+    const errors = g.log.lines.filter((l) => l.level === "error").map((l) => l.text);
+    expect(errors).toEqual([expect.stringContaining("RewardItemLayer")]);
+  });
+
   it.each([
     { power: 120, kind: "1", offer: undefined },
     { power: 110, kind: "1", offer: { propId: 105, num: 10 } },
@@ -81,7 +93,8 @@ describe("the resource bar", () => {
     const { bar } = await openBar();
     const user = UserData.getInstance();
     user.usePower(power - user.power);
+    const open = vi.spyOn(layerManager, "openSingleLayer");
     bar.showRewardItem(null, kind);
-    expect(pendingOffer()?.obj).toEqual(offer);
+    expect(askedOffer(open)).toEqual(offer);
   });
 });
