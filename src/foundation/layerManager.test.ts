@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonAsset, Prefab } from "../engine/core/assets";
 import { director } from "../engine/core/director";
+import { input } from "../engine/core/input";
 import { Component, Node, registerComponent, Scene } from "../engine/core/scene";
+import "../engine/core/ui";
 import { createHeadlessGame, type HeadlessGame } from "../engine/testing/headlessGame";
-import { type LayerCallback, type LayerData, LayerManager } from "./layerManager";
+import { type LayerCallback, type LayerData, LayerManager, SHIELD_MAX_PENDING_FRAMES } from "./layerManager";
 import { AssetConfig, resManager } from "./resManager";
 
 /** What a screen saw when its steps ran. */
@@ -28,6 +30,20 @@ class PreloadLayer extends TestScreen {
     Object.assign(new AssetConfig(), { bundle: "layer", path: "extra", type: JsonAsset }),
   ];
 }
+/** Clicks on the big button of each screen below, by screen name. */
+const clicks: string[] = [];
+/** A screen that is one big button; the cover closes itself when it is clicked. */
+class TapScreen extends TestScreen {
+  override onLoad() {
+    super.onLoad();
+    this.node.getChildByName("btn")?.on("click", () => {
+      clicks.push(this.layerName);
+      if (this instanceof CoverLayer) manager.closeLayer(this.layerId);
+    });
+  }
+}
+class PadLayer extends TapScreen {}
+class CoverLayer extends TapScreen {}
 class NoticeStub extends Component {
   texts: unknown[] = [];
   createNotice(text: unknown) {
@@ -38,8 +54,13 @@ registerComponent("AlphaLayer", AlphaLayer);
 registerComponent("BetaLayer", BetaLayer);
 registerComponent("PreloadLayer", PreloadLayer);
 registerComponent("NoticeLayer", NoticeStub);
+registerComponent("PadLayer", PadLayer);
+registerComponent("CoverLayer", CoverLayer);
 
 const prefab = (name: string, components: object[] = []) => ({ root: { name, components } });
+const withButton = (name: string) => ({
+  root: { name, children: [{ name: "btn", size: [200, 200], components: [{ type: "Button" }] }] },
+});
 
 const files = {
   "bundles/layer/index.json": {
@@ -49,6 +70,8 @@ const files = {
       PreloadLayer: { type: "Prefab", file: "PreloadLayer.json" },
       NoClassLayer: { type: "Prefab", file: "NoClassLayer.json" },
       HomeLayer: { type: "Prefab", file: "HomeLayer.json" },
+      PadLayer: { type: "Prefab", file: "PadLayer.json" },
+      CoverLayer: { type: "Prefab", file: "CoverLayer.json" },
       extra: { type: "JsonAsset", file: "extra.json" },
     },
   },
@@ -58,6 +81,8 @@ const files = {
   "bundles/layer/PreloadLayer.json": prefab("PreloadLayer"),
   "bundles/layer/NoClassLayer.json": prefab("NoClassLayer"),
   "bundles/layer/HomeLayer.json": prefab("HomeLayer"),
+  "bundles/layer/PadLayer.json": withButton("PadLayer"),
+  "bundles/layer/CoverLayer.json": withButton("CoverLayer"),
   "bundles/layer/extra.json": { extra: true },
 };
 
@@ -72,6 +97,7 @@ function frames(n = 10): void {
 
 beforeEach(() => {
   seen.length = 0;
+  clicks.length = 0;
   g = createHeadlessGame({ files });
   const scene = new Scene("Main");
   layer1 = new Node("layer1");
@@ -283,5 +309,77 @@ describe("toasts and common layers", () => {
     const [prefabs] = complete.mock.calls[0]!;
     expect(prefabs.map((p: Prefab) => [p.path, p.refCount])).toEqual([["HomeLayer", 1]]);
     expect(progress.at(-1)).toBe(1);
+  });
+});
+
+describe("touches while screens change", () => {
+  /** The pad, then the cover over it; the same spot is a button on both. */
+  function padUnderCover(): void {
+    manager.openSingleLayer("PadLayer");
+    manager.openSingleLayer("CoverLayer");
+    frames();
+  }
+
+  /** A press and lift on the buttons' spot, queued for the coming frame. */
+  const queueTap = (id = 1) => {
+    input.down(id, 0, 0);
+    input.up(id, 0, 0);
+  };
+
+  it("swallows a tap that comes in the same frame as the one closing the screen on top", () => {
+    padUnderCover();
+    queueTap(1);
+    queueTap(2);
+    frames(1);
+    expect(clicks).toEqual(["CoverLayer"]);
+    expect(layer1.children.filter((n) => n.isValid).map((n) => n.name)).toEqual(["PadLayer"]);
+  });
+
+  it("swallows taps until the frame after the one that draws the close, and lets the next ones through", () => {
+    padUnderCover();
+    queueTap();
+    frames(1);
+    queueTap();
+    frames(1);
+    expect(clicks).toEqual(["CoverLayer"]);
+    queueTap();
+    frames(1);
+    expect(clicks).toEqual(["CoverLayer", "PadLayer"]);
+  });
+
+  it("swallows taps while the next screen loads and in the frame after it is shown; later ones reach it", () => {
+    manager.openSingleLayer("PadLayer");
+    frames();
+    g.loader.setLatency("manual");
+    manager.openSingleLayer("CoverLayer");
+    for (let i = 0; i < 5; i++) {
+      queueTap();
+      frames(1);
+    }
+    expect(clicks).toEqual([]);
+    g.loader.resolve("bundles/layer/CoverLayer.json");
+    queueTap();
+    frames(1);
+    expect(manager.openedLayerMap.size).toBe(2);
+    queueTap();
+    frames(1);
+    expect(clicks).toEqual([]);
+    queueTap();
+    frames(1);
+    expect(clicks).toEqual(["CoverLayer"]);
+  });
+
+  it("stops holding touches for a load that never ends, and says so once", () => {
+    manager.openSingleLayer("PadLayer");
+    frames();
+    g.loader.setLatency("manual");
+    manager.openSingleLayer("CoverLayer");
+    frames(SHIELD_MAX_PENDING_FRAMES + 2);
+    queueTap();
+    frames(1);
+    expect(clicks).toEqual(["PadLayer"]);
+    frames(5);
+    const told = g.log.lines.filter((l) => l.level === "warn" && l.text.includes("CoverLayer still loading"));
+    expect(told).toHaveLength(1);
   });
 });

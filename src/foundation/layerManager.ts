@@ -1,5 +1,7 @@
 import { assets, Prefab } from "../engine/core/assets";
-import { type Component, getClassByName, instantiate, type Node } from "../engine/core/scene";
+import { director, frameState, Phase } from "../engine/core/director";
+import { BlockInputEvents } from "../engine/core/input";
+import { Component, getClassByName, instantiate, Node } from "../engine/core/scene";
 import { constants } from "./constants";
 import { myLog } from "./myLog";
 import { type AssetConfig, resManager } from "./resManager";
@@ -42,6 +44,20 @@ const errorText = (err: unknown): string => (err instanceof Error ? err.message 
 
 const dataOrEmpty = (data: LayerData | null | undefined): LayerData => data ?? {};
 
+/** Big enough to cover any screen, whatever the design size. */
+const SHIELD_SIZE = 100_000;
+/** A load still going after this many frames stops holding the touches: a hung load must not freeze the game. */
+export const SHIELD_MAX_PENDING_FRAMES = 300;
+
+/** Tends the manager's touch shield once a frame, in the update phase, after that frame's touches went out. */
+class TouchShield extends Component {
+  manager: LayerManager | null = null;
+
+  override update(): void {
+    this.manager?._tendShield();
+  }
+}
+
 /** Opens screens by name from the bundle "layer", stacks them under `layer1` and closes them by id or name. */
 export class LayerManager {
   private static _instance: LayerManager | null = null;
@@ -60,6 +76,18 @@ export class LayerManager {
   layer1: Node | null = null;
   layerHint: Node | null = null;
 
+  /**
+   * Swallows new touches above every screen while screens change: a tap meant for a closing
+   * screen must not land on the one below, nor on a new one the player has not seen yet.
+   */
+  private shield: BlockInputEvents | null = null;
+  /** The frame that draws the latest close or showing of a screen. */
+  private changeFrame = -1;
+  /** The frame since which some opening has been loading without a break; -1 while none is. */
+  private pendingSince = -1;
+  /** The slow load of the current stretch has been logged. */
+  private slowLoadTold = false;
+
   init(layer1: Node, layerHint: Node): void {
     this.layer1 = layer1 ?? null;
     this.layerHint = layerHint ?? null;
@@ -67,6 +95,10 @@ export class LayerManager {
     this.openedLayerMap.clear();
     this.layerNameIdArrMap.clear();
     this.layerId = 0;
+    this.changeFrame = -1;
+    this.pendingSince = -1;
+    this.slowLoadTold = false;
+    this._makeShield();
   }
 
   /** Reuses the oldest screen of the name when there is one, else opens a new one. */
@@ -122,6 +154,7 @@ export class LayerManager {
     const id = ++this.layerId;
     this.openingLayerMap.set(id, { layerName: name, obj, cb, openSuccessCb: openedCb, openFailCb: failedCb });
     this._ids(name).push(id);
+    this._tendShield();
     // A name the loaded bundle does not list fails here, said once, rather than again by the loader.
     const missing = this._missingPrefab(name);
     if (missing) {
@@ -158,6 +191,7 @@ export class LayerManager {
         this.openingLayerMap.delete(id);
         this.openedLayerMap.set(id, layer);
         parent.addChild(node);
+        this._screensChanged();
         myLog.i("openLayer " + name, obj);
         entry.openSuccessCb?.(layer, prefab);
       });
@@ -172,6 +206,7 @@ export class LayerManager {
     if (opened) {
       this._forget(id, opened.layerName);
       opened.node?.destroy();
+      this._screensChanged();
       return;
     }
     const pending = this.openingLayerMap.get(id);
@@ -241,6 +276,7 @@ export class LayerManager {
     myLog.e("LayerManager.openLayer error:" + errorText(err) + "; not opened", name, err);
     const pending = this.openingLayerMap.get(id);
     this._forget(id, name);
+    this._tendShield();
     if (!pending?.openFailCb) return;
     try {
       pending.openFailCb();
@@ -265,6 +301,59 @@ export class LayerManager {
       this.layerNameIdArrMap.set(name, ids);
     }
     return ids;
+  }
+
+  /** A screen closed or was shown: taps until the frame after the one that draws it were aimed at what was there before. */
+  private _screensChanged(): void {
+    const frame = director.getTotalFrames();
+    // Made between frames, the change is first drawn by the coming one.
+    this.changeFrame = frameState.phase === Phase.Idle ? frame + 1 : frame;
+    this._tendShield();
+  }
+
+  /**
+   * @internal Holds new touches while an opening loads, and after a screen closed or was shown until the
+   * frame after the one that draws it has had its touches: those were made before the player
+   * could see the change. Called once a frame by the shield and at every change.
+   */
+  _tendShield(): void {
+    const shield = this.shield;
+    if (!shield?.isValid) return;
+    const now = director.getTotalFrames();
+    let loading = this.openingLayerMap.size > 0;
+    if (!loading) {
+      this.pendingSince = -1;
+      this.slowLoadTold = false;
+    } else if (this.pendingSince < 0) {
+      this.pendingSince = now;
+    } else if (now - this.pendingSince > SHIELD_MAX_PENDING_FRAMES) {
+      if (!this.slowLoadTold) {
+        this.slowLoadTold = true;
+        const names = [...this.openingLayerMap.values()].map((p) => p.layerName).join(", ");
+        myLog.w(
+          `LayerManager: ${names} still loading after ${SHIELD_MAX_PENDING_FRAMES} frames; touches are let through`,
+        );
+      }
+      loading = false;
+    }
+    shield.enabled = loading || now <= this.changeFrame;
+  }
+
+  /** The shield: a node above every screen (and below the toasts), touchable everywhere while enabled. */
+  private _makeShield(): void {
+    if (this.shield?.isValid) this.shield.node.destroy();
+    this.shield = null;
+    const layer1 = this.layer1;
+    const parent = layer1?.parent;
+    if (!layer1 || !parent) return;
+    const node = new Node("touchShield");
+    node.layer = layer1.layer;
+    node.setContentSize(SHIELD_SIZE, SHIELD_SIZE);
+    parent.insertChild(node, layer1.getSiblingIndex() + 1);
+    const tender = node.addComponent(TouchShield);
+    if (tender) tender.manager = this;
+    this.shield = node.addComponent(BlockInputEvents);
+    if (this.shield) this.shield.enabled = false;
   }
 
   /** Drops the id from both maps and from its name's list. */
