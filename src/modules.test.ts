@@ -105,8 +105,8 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["blockArrow", "comeShine", "Hint", "HintSystem", "Monster3", "Monster4", "Monster5", "Monster6"],
-  ...["Monster9", "Monster12", "Monster13", "Monster21", "Monster22", "Monster23", "TargetPos"],
+  ...["blockArrow", "comeShine", "Hint", "HintSystem", "Monster4", "Monster5", "Monster6"],
+  ...["Monster21", "Monster22", "Monster23", "TargetPos"],
   ...["targetPos2", "targetPos3", "Bullet4", "Bullet5", "Bullet6", "Bullet8", "Bullet9", "Bullet12"],
   ...["Bullet13", "Bullet14", "bullet16", "Bullet17", "Bullet18", "Bullet19", "Bullet20", "Bullet21"],
   ...["Bullet22", "Bullet1011", "Bullet1021", "Bullet1031", "Bullet1041", "Bullet1042", "Bullet1051"],
