@@ -87,6 +87,13 @@ import "./battle/Player";
 
 // Arsenal
 import "./arsenal/bullets/Bullet";
+import "./arsenal/bullets/bullet16";
+import "./arsenal/bullets/Bullet17";
+import "./arsenal/bullets/Bullet18";
+import "./arsenal/bullets/Bullet19";
+import "./arsenal/bullets/Bullet20";
+import "./arsenal/bullets/Bullet21";
+import "./arsenal/bullets/Bullet22";
 import "./arsenal/bullets/BulletSystem";
 import "./arsenal/bullets/Bullet1011";
 import "./arsenal/bullets/Bullet1031";
@@ -124,6 +131,14 @@ import "./arsenal/skills/Skill8";
 import "./arsenal/skills/Skill9";
 import "./arsenal/skills/SkillSystem";
 import "./arsenal/weapons/Weapon";
+import "./arsenal/weapons/Weapon1";
+import "./arsenal/weapons/Weapon2";
+import "./arsenal/weapons/Weapon3";
+import "./arsenal/weapons/Weapon4";
+import "./arsenal/weapons/Weapon5";
+import "./arsenal/weapons/Weapon6";
+import "./arsenal/weapons/Weapon7";
+import "./arsenal/weapons/Weapon8";
 import "./arsenal/weapons/WeaponSystem";
 
 // Core screens

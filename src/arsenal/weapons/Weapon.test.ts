@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { UserData } from "../../data/UserData";
 import { type Battlefield, bulletsInUse, createBattlefield } from "../bullets/battlefieldTestKit";
 import { Weapon } from "./Weapon";
+// The dagger and the palm attack through their own behaviours.
+import "./Weapon1";
+import "./Weapon2";
 
 let f: Battlefield;
 
@@ -61,7 +64,7 @@ describe("aiming", () => {
   });
 });
 
-describe("the starting dagger without a behaviour class", () => {
+describe("the starting dagger", () => {
   it("throws its bullets at the nearest monster and kills it", async () => {
     await equip(1);
     const monster = f.addMonster(400, 50);
@@ -96,7 +99,7 @@ describe("the starting dagger without a behaviour class", () => {
   });
 });
 
-describe("a thrust without a behaviour class", () => {
+describe("a thrust", () => {
   it("waits with a full timer while the target is 301 away and strikes once it is within 300", async () => {
     const weapon = await equip(2);
     const monster = f.addMonster(50 + 301, 50);

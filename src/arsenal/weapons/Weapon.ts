@@ -18,9 +18,6 @@ import { weaponRowOf } from "./weaponGrant";
 const NO_TARGET_DISTANCE = 999999;
 /** The blade regrows in hand over this long before the next throw. */
 const DART_REGROW = 0.2;
-/** A weapon without a behaviour thrusts like the fists: reach and step time. */
-const FALLBACK_REACH = 300;
-const FALLBACK_THRUST_TIME = 0.1;
 
 /**
  * The base of the weapon behaviours attached as "Weapon" + type. `init` and
@@ -87,8 +84,8 @@ export class Weapon extends BaseLayer {
   parentPos = new Vec3();
   weaponUtil: WeaponBehaviour | null = null;
 
-  /** The payload of every bullet this weapon fires; one object, since it only carries the bonus. */
-  private readonly bulletExtra = { atkPercentAdd: 0 };
+  /** The payload of the bullets this weapon fires with the bonus alone; one object, shared by all of them. */
+  readonly bulletExtra = { atkPercentAdd: 0 };
   private readonly calPos = new Vec3();
   private readonly scratch = new Vec3();
 
@@ -134,8 +131,7 @@ export class Weapon extends BaseLayer {
       const outward = info.uiIndex === 0 || info.uiIndex === 3 ? 1 : -1;
       this.node.scaleX = outward * Math.abs(this.node.scaleX);
     }
-    // Without a behaviour the weapon stands in for it, bonus included.
-    const weaponId = util ? Number(util.weaponId) || 0 : fallbackWeaponId(this.row);
+    const weaponId = Number(util?.weaponId) || 0;
     this.atkPercentAdd = towerAtkPercentAdd(weaponId, mapModel.floor);
     this.bulletExtra.atkPercentAdd = this.atkPercentAdd;
   }
@@ -244,18 +240,22 @@ export class Weapon extends BaseLayer {
       .start();
   }
 
-  /** The shot point "info" (or "info" + n), turned with the weapon; in the slot's space or the world's. */
-  getInfoPosition(n: number, toWorld: boolean): Vec3 {
-    const pos = new Vec3(this.node.x, this.node.y, 0);
+  /**
+   * The shot point "info" (or "info" + n), turned with the weapon; in the
+   * slot's space or the world's. Written into `out` when given, so a caller
+   * asking every frame allocates nothing.
+   */
+  getInfoPosition(n: number, toWorld: boolean, out = new Vec3()): Vec3 {
+    const pos = out.set(this.node.x, this.node.y, 0);
     const info = this.node.getChildByName(n > 0 ? "info" + n : "info");
     if (info) {
       info.active = false;
-      const offset = new Vec3(info.x, info.y, 0).rotate(toRadian(this.node.angle));
+      const offset = this.scratch.set(info.x, info.y, 0).rotate(toRadian(this.node.angle));
       if (this.weaponUtil?.isFixedPos && this.node.scaleX < 0) offset.x = -offset.x;
       pos.add(offset);
     }
     const slot = this.node.parent;
-    return toWorld && slot ? slot.localToWorld(pos) : pos;
+    return toWorld && slot ? slot.localToWorld(pos, pos) : pos;
   }
 
   /** Melee damage on a monster's body; then the behaviour sees every contact. */
@@ -303,18 +303,8 @@ export class Weapon extends BaseLayer {
     this.node.angle = angle;
     if (util?.stopTimeCount) return;
     this.timeCount += dt;
-    if (this.timeCount >= this.atkTime() && candidate.isValid) this.attack();
-  }
-
-  private attack(): void {
-    const util = this.weaponUtil;
-    if (util) {
-      util.atk?.();
-      return;
-    }
-    // No behaviour class for this type yet: shooters throw their bullet, the others thrust.
-    if (Number(this.row?.bulletId) > 0) this.atkByDart();
-    else if (this.collider) this.atkByFist(FALLBACK_REACH, FALLBACK_THRUST_TIME);
+    // A type without a behaviour class aims and never attacks.
+    if (this.timeCount >= this.atkTime() && candidate.isValid) util?.atk?.();
   }
 
   private atkTime(): number {
@@ -342,7 +332,8 @@ export class Weapon extends BaseLayer {
     );
   }
 
-  private playAtkAudio(): void {
+  /** The row's attack sound. */
+  playAtkAudio(): void {
     const audio = this.row?.audio;
     if (typeof audio === "string" && audio) void audioManager.playEffect(audio);
   }
@@ -359,12 +350,6 @@ export class Weapon extends BaseLayer {
 /** Degrees counter-clockwise from +x, in (-180, 180]. */
 function aimAngle(v: Vec3): number {
   return toDegree(Math.atan2(v.y, v.x));
-}
-
-/** The tower item a weapon type stands for, used only while the type has no behaviour of its own. */
-function fallbackWeaponId(row: DesignRow | null): number {
-  const type = Number(row?.type);
-  return Number.isInteger(type) && type > 0 ? 10130 + 5 * (type - 1) : 0;
 }
 
 registerComponent("Weapon", Weapon);
