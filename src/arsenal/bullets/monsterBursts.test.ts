@@ -281,4 +281,18 @@ describe("the slime's bullets", () => {
     expect(puddle.isUse).toBe(false);
     expect(mapModel.bulletPrefabObj.bullet10200).toBeDefined();
   });
+
+  it("a puddle taken off screen in mid-fade leaves no fade to end its node's next use", async () => {
+    const puddle = f.fire(1020, { x: 0, y: 0 });
+    await f.game.advance(2.4);
+    // The agent walks away: the fading puddle goes for being out of view.
+    f.agent.node.setPosition(5000, 0);
+    await f.game.advance(0.05);
+    expect(puddle.isUse).toBe(false);
+    const again = f.fire(1020, { x: 5000, y: 0 });
+    expect(again.node).toBe(puddle.node);
+    await f.game.advance(1);
+    expect(again.isUse).toBe(true);
+    expect(again.node.getComponent(Opacity)!.opacity).toBe(255);
+  });
 });
