@@ -163,6 +163,18 @@ describe("aimed shooters: rhythm, bullet and aim", () => {
     },
   );
 
+  it("draws each wait anew, after the shot before it", () => {
+    const st = shooterStage(0);
+    // Standing off: nothing else in the battle draws a random number meanwhile.
+    spawnAt(st.s, 13, 300, 0).speed = 0;
+    const draws = [R1, 0, 0.5];
+    installServices({ random: () => draws.shift() ?? 0 });
+    st.run(1 + 3 + 2 + 2.5 + 0.1);
+    const waits = st.shots.map((shot, i) => shot.at - (i > 0 ? st.shots[i - 1]!.at : 0));
+    expect(waits).toHaveLength(4);
+    for (const [i, d] of [1, 3, 2, 2.5].entries()) expectWait(waits[i]!, d);
+  });
+
   it("fires from its world position, not its local one", () => {
     const st = shooterStage(0);
     const m = spawnAt(st.s, 13, 300, 0);
