@@ -71,8 +71,12 @@ import "./framework/PropItemPrefab";
 
 // Battle world
 import "./battle/AnimationTrack";
+import "./battle/blockArrow";
 import "./battle/BoxColliderUtil";
+import "./battle/comeShine";
 import "./battle/GameCtrl";
+import "./battle/Hint";
+import "./battle/HintSystem";
 import "./battle/MapSystem";
 import "./battle/Monster";
 import "./battle/Monster3";
@@ -84,6 +88,9 @@ import "./battle/NumSystem";
 import "./battle/physicsGroup";
 import "./battle/PhysicsWorld";
 import "./battle/Player";
+import "./battle/TargetPos";
+import "./battle/targetPos2";
+import "./battle/targetPos3";
 
 // Arsenal
 import "./arsenal/bullets/Bullet";

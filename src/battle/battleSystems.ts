@@ -294,8 +294,14 @@ export interface SkillSystemApi extends TickedSystem, SavedSystem<SkillSaveData>
 }
 
 export interface HintSystemApi extends BattleComponent {
-  /** Shows the hint of that name at a world position, turned by the angle; `extra` goes to its behaviour. */
-  addHint(name: string, worldPos: XY, angle?: number, extra?: unknown): Node | null;
+  /**
+   * Shows the hint of that name at a world position, turned by the angle; `extra` goes to its behaviour.
+   * Returns the number of this use (0 when dropped at once); pooled hint nodes serve many uses in turn,
+   * so a creator ends its own hint early with `endHint` of that number, never through the node.
+   */
+  addHint(name: string, worldPos: XY, angle?: number, extra?: unknown): number;
+  /** Ends the hint of that use while it shows or still loads; a use that has ended is left alone. */
+  endHint(use: number): void;
   /** Returns a hint node to its pool. */
   recycleHintNode(node: Node): void;
 }

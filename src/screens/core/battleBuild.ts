@@ -6,9 +6,9 @@ import {
   type BattleSystemKey,
   type BattleSystemSet,
   type BattleSystems,
-  type HintSystemApi,
   registerBattleSystems,
 } from "../../battle/battleSystems";
+import { HintSystem } from "../../battle/HintSystem";
 import { MapSystem } from "../../battle/MapSystem";
 import { MonsterSystem } from "../../battle/MonsterSystem";
 import { NumSystem } from "../../battle/NumSystem";
@@ -20,10 +20,6 @@ import { myLog } from "../../foundation/myLog";
 /** A system's class: a component that offers its key's part of the battle. */
 type SystemClass<K extends BattleSystemKey> = ComponentClass<Component & BattleSystems[K]>;
 
-/** The hints' system is looked up by its name, so a build without it runs the battle without hints. */
-const hintSystemClass = (): SystemClass<"hintSystem"> | undefined =>
-  getClassByName("HintSystem") as ComponentClass<Component & HintSystemApi> | undefined;
-
 /** Where each system sits under the fight layer's "map", in the order they are attached. */
 const UNDER_MAP: readonly {
   [K in BattleSystemKey]: readonly [K, () => SystemClass<K> | undefined, string, string];
@@ -34,7 +30,7 @@ const UNDER_MAP: readonly {
   ["numSystem", () => NumSystem, "NumSystem", "map/numLayer"],
   ["skillSystem", () => SkillSystem, "SkillSystem", "map/player/skillLayer"],
   ["weaponSystem", () => WeaponSystem, "WeaponSystem", "map/player/weaponLayer"],
-  ["hintSystem", hintSystemClass, "HintSystem", "map/hintLayer"],
+  ["hintSystem", () => HintSystem, "HintSystem", "map/hintLayer"],
   ["propSystem", () => PropSystem, "PropSystem", "map/propLayer"],
 ];
 
