@@ -40,6 +40,11 @@ export class feiBiao extends Component {
     tween(opacity).to(FADE_SECONDS, { opacity: 0 }).call(this.fadeEnd).start();
   }
 
+  /** Ended early, the fade must not end the node's next use. */
+  recycleSelfEnd(): void {
+    if (this.opacity) Tween.stopAllByTarget(this.opacity);
+  }
+
   private readonly fadeEnd = (): void => {
     this.hint?.recycleSelf();
   };

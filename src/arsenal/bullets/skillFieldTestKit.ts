@@ -85,11 +85,12 @@ export function createSkillField(opts: BattlefieldOptions = {}): SkillField {
 
   const hints: HintCall[] = [];
   const hintSystem = {
-    addHint(name: string, worldPos: { x: number; y: number }, angle = 0, extra?: unknown): Node | null {
+    addHint(name: string, worldPos: { x: number; y: number }, angle = 0, extra?: unknown): number {
       const copy = typeof extra === "object" && extra !== null ? { ...extra } : extra;
       hints.push({ name, worldPos: { x: worldPos.x, y: worldPos.y }, angle, extra: copy });
-      return null;
+      return hints.length;
     },
+    endHint(): void {},
     recycleHintNode(): void {},
   };
   const monsterSystem = {
