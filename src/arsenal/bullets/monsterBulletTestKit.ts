@@ -95,12 +95,24 @@ function monsterBulletTemplates(): Record<string, Node> {
   };
 }
 
+/** One request to the bullet system: its id, start, direction and payload. */
+export interface BulletAsked {
+  id: number;
+  x: number;
+  y: number;
+  dx?: number;
+  dy?: number;
+  extra: unknown;
+}
+
 export interface MonsterBulletField extends Battlefield {
   hints: HintRecorder;
   /** Fires a monster bullet and gives the newest one of that id in use. */
   fire(id: number, from: XY, direction?: XY | null, extra?: unknown): Bullet;
   /** The bullets of an id in use now. */
   inUse(id: number): Bullet[];
+  /** Every bullet asked of the bullet system from now on, each still served. */
+  recordRequests(): BulletAsked[];
   /** The draws of chance from now on give these values in turn, over and over. */
   setChance(...draws: number[]): void;
 }
@@ -130,6 +142,15 @@ export function createMonsterBulletField(): MonsterBulletField {
       const served = inUse(id).find((b) => !before.has(b));
       if (!served) throw new Error(`bullet ${id} was not served at once`);
       return served;
+    },
+    recordRequests() {
+      const asked: BulletAsked[] = [];
+      const real = f.bullets.addBullet.bind(f.bullets);
+      f.bullets.addBullet = (id, group, from, dir, extra) => {
+        asked.push({ id, x: from?.x ?? NaN, y: from?.y ?? NaN, dx: dir?.x, dy: dir?.y, extra });
+        real(id, group, from, dir, extra);
+      };
+      return asked;
     },
     setChance(...draws) {
       let next = 0;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { mapModel } from "../../data/mapModel";
 import { Animation } from "../../engine/core/anim";
 import { toDegree } from "../../engine/core/math";
@@ -30,17 +30,6 @@ let f: MonsterBulletField;
 beforeEach(() => {
   f = createMonsterBulletField();
 });
-
-/** Every bullet asked of the bullet system from now on: id, start and direction. */
-function recordRequests(): { id: number; x: number; y: number; dx?: number; dy?: number; extra: unknown }[] {
-  const asked: { id: number; x: number; y: number; dx?: number; dy?: number; extra: unknown }[] = [];
-  const real = f.bullets.addBullet.bind(f.bullets);
-  vi.spyOn(f.bullets, "addBullet").mockImplementation((id, group, from, dir, extra) => {
-    asked.push({ id, x: from?.x ?? NaN, y: from?.y ?? NaN, dx: dir?.x, dy: dir?.y, extra });
-    real(id, group, from, dir, extra);
-  });
-  return asked;
-}
 
 describe("lightning beam", () => {
   it.each([
@@ -80,7 +69,7 @@ describe("lightning beam", () => {
 
 describe("big electric ball", () => {
   it("grows 0.1 to 1.5 in 0.7 s, flies at 800 to where the agent then stood, and bursts there", async () => {
-    const asked = recordRequests();
+    const asked = f.recordRequests();
     // Random start angle 90 degrees for the split balls.
     f.setChance(0.25);
     const ball = f.fire(1007, { x: -700, y: 50 });
@@ -115,7 +104,7 @@ describe("thrown wrench", () => {
   ])(
     "thrown $distance lands after $time s with one full turn and becomes an electrode wrench",
     async ({ distance, time }) => {
-      const asked = recordRequests();
+      const asked = f.recordRequests();
       // The battlefield stands off the world's origin: the payload is a point of the battlefield.
       f.map.setPosition(1000, 0);
       const wrench = f.fire(1009, { x: 1000 - distance, y: 200 }, null, { x: 0, y: 200 });
@@ -235,7 +224,7 @@ describe("the slime's bullets", () => {
     { what: "a puddle", payload: 1020, made: [1020] },
     { what: "nothing, with a warning", payload: undefined, made: [] },
   ])("a water drop falls at 0.8 s and becomes $what", async ({ payload, made }) => {
-    const asked = recordRequests();
+    const asked = f.recordRequests();
     const drop = f.fire(1019, { x: 0, y: 300 }, { x: 1, y: 0 }, payload);
     await f.game.advance(0.75);
     expect(drop.isUse).toBe(true);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { mapModel } from "../../data/mapModel";
 import { toDegree } from "../../engine/core/math";
 import { physicsGroup } from "../../engine/core/physics";
@@ -25,17 +25,6 @@ beforeEach(() => {
 
 /** Degrees of a direction, in (-180, 180]. */
 const degOf = (v: { x: number; y: number }): number => toDegree(Math.atan2(v.y, v.x));
-
-/** The ids and directions of every bullet asked of the bullet system from now on. */
-function recordRequests(): { id: number; x: number; y: number; dx: number; dy: number }[] {
-  const asked: { id: number; x: number; y: number; dx: number; dy: number }[] = [];
-  const real = f.bullets.addBullet.bind(f.bullets);
-  vi.spyOn(f.bullets, "addBullet").mockImplementation((id, group, from, dir, extra) => {
-    asked.push({ id, x: from?.x ?? NaN, y: from?.y ?? NaN, dx: dir?.x ?? NaN, dy: dir?.y ?? NaN });
-    real(id, group, from, dir, extra);
-  });
-  return asked;
-}
 
 describe("which monster bullets vanish on the agent and which stay", () => {
   it.each([
@@ -176,7 +165,7 @@ describe("big light ball", () => {
   });
 
   it("sprays two small balls every 0.2 s, turning 60 degrees a second, until 6 s; gone at 6.2 s", async () => {
-    const asked = recordRequests();
+    const asked = f.recordRequests();
     const ball = f.fire(1003, { x: 300, y: 300 }, { x: 1, y: 0 });
     await f.game.advance(0.45);
     expect(asked.filter((a) => a.id === 1005)).toHaveLength(0);
@@ -184,19 +173,17 @@ describe("big light ball", () => {
     const sprays = asked.filter((a) => a.id === 1005);
     expect(sprays).toHaveLength(2 * 28);
     // Each pair leaves from the ball, one way and the opposite.
+    const deg = sprays.map((a) => degOf({ x: a.dx!, y: a.dy! }));
     for (let i = 0; i < sprays.length; i += 2) {
       const [a, b] = [sprays[i]!, sprays[i + 1]!];
       expect([a.x, a.y]).toEqual([b.x, b.y]);
-      expect(a.dx).toBeCloseTo(-b.dx, 9);
-      expect(a.dy).toBeCloseTo(-b.dy, 9);
+      expect(a.dx!).toBeCloseTo(-b.dx!, 9);
+      expect(a.dy!).toBeCloseTo(-b.dy!, 9);
     }
-    expect(degOf({ x: sprays[0]!.dx, y: sprays[0]!.dy })).toBeCloseTo(102, 0);
-    expect(degOf({ x: sprays[1]!.dx, y: sprays[1]!.dy })).toBeCloseTo(-78, 0);
+    expect(deg[0]).toBeCloseTo(102, 0);
+    expect(deg[1]).toBeCloseTo(-78, 0);
     const turns = [];
-    for (let i = 2; i < sprays.length; i += 2) {
-      const prev = degOf({ x: sprays[i - 2]!.dx, y: sprays[i - 2]!.dy });
-      turns.push((degOf({ x: sprays[i]!.dx, y: sprays[i]!.dy }) - prev + 360) % 360);
-    }
+    for (let i = 2; i < sprays.length; i += 2) turns.push((deg[i]! - deg[i - 2]! + 360) % 360);
     for (const turn of turns) expect(turn).toBeCloseTo(12, 0);
     await f.game.advance(0.1);
     expect(asked.filter((a) => a.id === 1005)).toHaveLength(2 * 28);
