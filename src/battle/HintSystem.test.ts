@@ -148,9 +148,19 @@ describe("placing a hint", () => {
     s.fightLayer.active = true;
     s.frames(3);
     expect([s.inUse("hit2"), s.inUse("hit4")]).toEqual([[], []]);
+    expect(s.game.log.lines.filter((l) => l.text.includes("hit2") || l.text.includes("hit4"))).toEqual([]);
     // The load itself was kept: the next hit4 shows at once.
     s.hints.addHint("hit4", { x: 0, y: 0 });
     expect(s.inUse("hit4")).toHaveLength(1);
+  });
+
+  it("places nothing when its load answers after the hint system is gone", () => {
+    const s = createHintStage();
+    s.hints.addHint("hit7", { x: 0, y: 0 });
+    s.hints.destroy();
+    s.frames(3);
+    expect(s.inUse("hit7")).toEqual([]);
+    expect(s.game.log.lines.filter((l) => l.level === "error")).toEqual([]);
   });
 
   it("logs and drops a request without a name or a position", () => {

@@ -130,10 +130,10 @@ export class HintSystem extends BaseLayer implements HintSystemApi {
     extra: unknown,
     use: number,
   ): number {
-    if (!poolNode.activeInHierarchy) return 0;
     const pool = poolNode.getComponent(NodePoolUtil);
     if (!pool) return 0;
     if (!pool.itemNode) pool.init(prefab);
+    if (!poolNode.activeInHierarchy) return 0;
     const node = pool.getNode();
     const hint = node ? (node.getComponent(Hint) ?? node.addComponent(Hint)) : null;
     if (!hint) {
