@@ -60,6 +60,10 @@ describe("monster bullets from the shipped prefabs", () => {
         .map((n) => n.scaleX)
         .sort(),
     ).toEqual([1, 2]);
+    // The real hint system shows the wrench's landing mark, the electric ball's blast and the homing shots' sparks.
+    await g.advance(1);
+    const hints = battle.live("hintSystem") as unknown as { nameLayerObj: Record<string, unknown> };
+    expect(Object.keys(hints.nameLayerObj).sort()).toEqual(["boom1", "hit2", "targetPos"]);
     const errors = g.log.lines.filter((l) => l.level === "error").map((l) => l.text);
     expect(errors).toEqual([]);
   });
