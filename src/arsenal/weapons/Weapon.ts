@@ -271,14 +271,16 @@ export class Weapon extends BaseLayer {
   getCalPosition(): Vec3 {
     const agent = battle.live("player")?.node;
     const out = this.calPos.set(this.parentPos);
-    if (agent?.isValid) out.add(agent.position);
+    if (agent?.isValid) out.set(out.x + agent.x, out.y + agent.y, 0);
     return out;
   }
 
   getDisTargetNode(): number {
     const target = this.targetNode;
     if (!target?.isValid) return NO_TARGET_DISTANCE;
-    return Vec3.distance(this.getCalPosition(), target.position);
+    // Read field by field: the beam asks every frame, and `position` makes a new vector.
+    const from = this.getCalPosition();
+    return Math.hypot(target.x - from.x, target.y - from.y);
   }
 
   /** Aim and timer, on every battle tick. */
