@@ -139,6 +139,21 @@ describe("mended faults of the beam", () => {
     expect(beamOf(weapon).bullet).toBe(beams()[0]);
   });
 
+  it("a beam whose bullet never comes (its prefab failed) still ends, and the timer runs again", async () => {
+    const weapon = await f.equip(7, 1);
+    f.addMonster(REF.x + 300, REF.y);
+    (f.game.loader as MemoryFileSource).failNext("bullet:bullet20");
+    f.attackNow(weapon);
+    await f.ticks(1.1);
+    expect(f.game.log.find('its prefab "bullet20" did not load')).toBeDefined();
+    expect([beamOf(weapon).stopTimeCount, beamOf(weapon).bullet, beams()]).toEqual([false, null, []]);
+    expect(weapon.timeCount).toBeGreaterThan(0);
+    // The next fire loads the prefab again and holds its beam.
+    await f.ticks(2);
+    expect(beams()).toHaveLength(1);
+    expect(beamOf(weapon).bullet).toBe(beams()[0]);
+  });
+
   it("a beam bullet that reports for an older fire is put away and the current beam kept", async () => {
     const { weapon, beam } = await armed(2, 300);
     f.attackNow(weapon);
