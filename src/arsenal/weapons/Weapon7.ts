@@ -1,6 +1,5 @@
 import { Vec3 } from "../../engine/core/math";
 import { registerComponent } from "../../engine/core/scene";
-import { audioManager } from "../../foundation/audioManager";
 import type { Bullet } from "../bullets/Bullet";
 import { type Weapon, WeaponBehaviour } from "./Weapon";
 import { fireWeaponBullet, isTopLevel, rowBulletId, weaponLevel } from "./weaponActs";
@@ -78,8 +77,7 @@ export class Weapon7 extends WeaponBehaviour {
       bullet.recycleSelf();
       return;
     }
-    const audio = weapon.row?.audio;
-    if (typeof audio === "string" && audio) void audioManager.playEffect(audio);
+    weapon.playAtkAudio();
     this.bullet = bullet;
     this.steer();
   }
