@@ -67,9 +67,18 @@ export function probeBattle(): BattleProbe {
 
 /**
  * Lets browser tests ask which screens were asked for (`__vornhale.screens()`)
- * and how the battle stands (`__vornhale.battle()`).
+ * and how the battle stands (`__vornhale.battle()`), and grant an active skill
+ * (`__vornhale.grantSkill(type, levels)`).
  */
 export function addScreenProbe(hook: VornhaleTestHook): void {
   hook.screens = listScreens;
   hook.battle = probeBattle;
+  hook.grantSkill = grantSkill;
+}
+
+/** Grants an active skill type `levels` times in the running battle; the owned ids after. */
+export function grantSkill(type: number, levels = 1): number[] {
+  const skills = battle.live("skillSystem");
+  for (let i = 0; i < levels; i++) skills?.addSkill(type);
+  return ids(skills?.skillArr);
 }

@@ -1,0 +1,116 @@
+// The launcher skills in a real battle of map 1: each granted at its top level in turn (hammers,
+// darts, missiles, tech balls, lightning, drills), and a screenshot kept of the moment its
+// bullets are drawn by the fight camera. The pictures go to e2e/artifacts.
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BattleProbe } from "../src/playtest/screenProbe";
+import { closeBrowser, openGame } from "./browser";
+import { rectOf, waitFrames } from "./hook";
+
+const GO = "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo";
+const CLOCK = "Canvas/layer1/MapLayer/ui/top/time";
+const HINT_HAND = "Canvas/layer1/HandLayer/hand";
+const CARD = "Canvas/layer1/SkillSelectLayer/ui/selectLayer/selectItem";
+const BULLETS = "CanvasMapFight/MapFightLayer/map/bulletLayer/";
+const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-launcherSkills`;
+
+interface ScreenEntry {
+  name: string;
+  state: string;
+}
+
+const shown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}
+
+/** Takes a level-up choice or the first battle's movement hint when one holds the fight. */
+async function clearPopups(page: Page): Promise<void> {
+  if (await shown(page, CARD)) {
+    await waitFrames(page, 30);
+    await tap(page, CARD);
+    await page.waitForTimeout(300);
+  }
+  const open = await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])());
+  if (open.some((s) => s.name === "HandLayer") && (await shown(page, HINT_HAND))) {
+    await page.touchscreen.tap(180, 560);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** How many bullets of each pool the fight camera drew in the last frame. */
+async function drawnBullets(page: Page): Promise<Record<string, number>> {
+  return page.evaluate((prefix) => {
+    const counts: Record<string, number> = {};
+    for (const camera of window.__vornhale.drawReport().cameras) {
+      for (const item of camera.items) {
+        const at = item.path.indexOf(prefix);
+        if (at < 0) continue;
+        const pool = item.path.slice(at + prefix.length).split("/")[0]!;
+        counts[pool] = (counts[pool] ?? 0) + 1;
+      }
+    }
+    return counts;
+  }, BULLETS);
+}
+
+/** The skills, their top-level bullet pools, and the pools their follow-ups use. */
+// Lightning goes first: once the others are out, few monsters live long enough to stand in its box.
+const SKILLS = [
+  { type: 8, name: "lightning", pools: ["bulletLayer517"] },
+  { type: 1, name: "hammers", pools: ["bulletLayer501"] },
+  { type: 3, name: "darts", pools: ["bulletLayer525"] },
+  { type: 5, name: "missiles", pools: ["bulletLayer511", "bulletLayer512"] },
+  { type: 6, name: "tech balls", pools: ["bulletLayer514"] },
+  { type: 9, name: "drills", pools: ["bulletLayer518"] },
+];
+
+describe("the launcher skills in a battle", () => {
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    page = await openGame("?test=1");
+    page.on("pageerror", (err) => errors.push(err.message));
+    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
+    await page.waitForFunction((p) => window.__vornhale.find(p) != null, GO, { timeout: 60_000 });
+    await waitFrames(page, 10);
+    await tap(page, GO);
+    await page.waitForFunction((p) => window.__vornhale.find(p) != null, CLOCK, { timeout: 60_000 });
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+    await closeBrowser();
+  });
+
+  it.each(SKILLS)("$name (type $type) at level 5 show their bullets", async ({ type, name, pools }) => {
+    await clearPopups(page);
+    const owned = (await page.evaluate(
+      ([t]) => (window.__vornhale.grantSkill as (type: number, levels: number) => number[])(t!, 5),
+      [type],
+    )) as number[];
+    expect(owned).toContain(10 * type + 5);
+    const start = Date.now();
+    let seen: Record<string, number> = {};
+    while (Date.now() - start < 40_000) {
+      await clearPopups(page);
+      seen = await drawnBullets(page);
+      if (pools.some((p) => (seen[p] ?? 0) > 0)) break;
+      await page.waitForTimeout(100);
+    }
+    const png = await page.screenshot({ type: "png" });
+    writeFileSync(`${SHOTS}/skill${type}-${name.replace(" ", "-")}.png`, png);
+    expect(
+      pools.some((p) => (seen[p] ?? 0) > 0),
+      JSON.stringify(seen),
+    ).toBe(true);
+    const probe = await page.evaluate(() => (window.__vornhale.battle as () => BattleProbe)());
+    expect(probe.agent?.hp ?? 0).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
