@@ -199,6 +199,14 @@ describe("mended faults of the beam", () => {
     expect(bullet!.collider!.size.width).toBe(0);
   });
 
+  it("a beam held when its weapon is built again goes with its lost end", async () => {
+    const { weapon, beam } = await armed(2, 300);
+    f.attackNow(weapon);
+    const [bullet] = beams();
+    weapon.init(weapon.info!);
+    expect([bullet!.isUse, beam.bullet, beam.stopTimeCount]).toEqual([false, null, false]);
+  });
+
   it("a beam put away by something else is left alone at the end", async () => {
     const { weapon, beam } = await armed(1, 300);
     f.attackNow(weapon);

@@ -41,7 +41,10 @@ export class Weapon7 extends WeaponBehaviour {
     this.atkDis = top ? 1000 : 400;
     this.isHitPass = top;
     this.stopTimeCount = false;
+    // A beam held from before has lost its end timer with the schedules: it goes now.
+    const held = this.bullet;
     this.bullet = null;
+    if (held?.isValid && held.isUse) held.recycleSelf();
     this.fireLive = false;
   }
 
