@@ -1,27 +1,18 @@
+import { type Hint, HintBehaviour } from "../../battle/Hint";
 import { Opacity } from "../../engine/core/render";
-import { Component, type Node, registerComponent } from "../../engine/core/scene";
+import { registerComponent } from "../../engine/core/scene";
 import { Tween, tween } from "../../engine/core/tween";
 import type { AfterimageSize } from "./Bullet1031";
 
 /** Seconds an afterimage takes to fade away. */
 const FADE_SECONDS = 0.3;
 
-/** The hint a behaviour is attached to, as far as the afterimage uses it. */
-export interface AfterimageHint {
-  node: Node;
-  bodyNode: Node | null;
-  extraObj: unknown;
-  recycleSelf(): void;
-}
-
 /** The dart's afterimage: the dart's size, fading out in 0.3 s, then back to its pool. */
-export class feiBiao extends Component {
-  /** The hint it was set up with. */
-  hint: AfterimageHint | null = null;
+export class feiBiao extends HintBehaviour {
   /** The root's opacity, found once. */
   private opacity: Opacity | null = null;
 
-  init(hint: AfterimageHint): void {
+  override init(hint: Hint): void {
     this.hint = hint;
     const size = hint.extraObj as Partial<AfterimageSize> | null | undefined;
     const body = hint.bodyNode;
@@ -41,7 +32,7 @@ export class feiBiao extends Component {
   }
 
   /** Ended early, the fade must not end the node's next use. */
-  recycleSelfEnd(): void {
+  override recycleSelfEnd(): void {
     if (this.opacity) Tween.stopAllByTarget(this.opacity);
   }
 

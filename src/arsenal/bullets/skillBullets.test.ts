@@ -5,6 +5,7 @@ import { Opacity } from "../../engine/core/render";
 import { Node } from "../../engine/core/scene";
 import { MotionStreakUtil } from "../../foundation/MotionStreakUtil";
 import "../../modules";
+import type { Hint } from "../../battle/Hint";
 import type { Bullet } from "./Bullet";
 import type { Bullet1011 } from "./Bullet1011";
 import type { Bullet1031 } from "./Bullet1031";
@@ -199,12 +200,14 @@ describe("the afterimage feiBiao", () => {
     const body = new Node("body");
     node.addChild(body);
     f.map.addChild(node);
-    const hint = {
+    // The hint as its behaviour sees it: its body, its extra value and its end.
+    const stand = {
       node,
       bodyNode: body,
       extraObj: { width: 70, height: 70 } as unknown,
       recycleSelf: vi.fn(),
     };
+    const hint = stand as unknown as Hint & typeof stand;
     const util = node.addComponent(feiBiao)!;
     return { node, body, hint, util };
   }
