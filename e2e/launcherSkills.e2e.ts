@@ -96,19 +96,23 @@ describe("the launcher skills in a battle", () => {
     )) as number[];
     expect(owned).toContain(10 * type + 5);
     const start = Date.now();
+    const drawn = (counts: Record<string, number>) => pools.some((p) => (counts[p] ?? 0) > 0);
     let seen: Record<string, number> = {};
+    let png: Buffer | null = null;
+    // The picture counts when its bullets are drawn both just before and just after it is taken:
+    // a strike lasts under half a second.
     while (Date.now() - start < 40_000) {
       await clearPopups(page);
       seen = await drawnBullets(page);
-      if (pools.some((p) => (seen[p] ?? 0) > 0)) break;
-      await page.waitForTimeout(100);
+      if (drawn(seen)) {
+        png = await page.screenshot({ type: "png" });
+        if (drawn(await drawnBullets(page))) break;
+      }
+      await page.waitForTimeout(50);
     }
-    const png = await page.screenshot({ type: "png" });
+    png ??= await page.screenshot({ type: "png" });
     writeFileSync(`${SHOTS}/skill${type}-${name.replace(" ", "-")}.png`, png);
-    expect(
-      pools.some((p) => (seen[p] ?? 0) > 0),
-      JSON.stringify(seen),
-    ).toBe(true);
+    expect(drawn(seen), JSON.stringify(seen)).toBe(true);
     const probe = await page.evaluate(() => (window.__vornhale.battle as () => BattleProbe)());
     expect(probe.agent?.hp ?? 0).toBeGreaterThan(0);
     expect(errors).toEqual([]);
