@@ -3,7 +3,6 @@ import type { Vec3 } from "../../engine/core/math";
 import type { Node } from "../../engine/core/scene";
 import { tween } from "../../engine/core/tween";
 import { myLog } from "../../foundation/myLog";
-import type { XY } from "./bulletApi";
 
 /* Small pieces the skill bullets share: positions, spins, the passive bonuses and the count back. */
 
@@ -72,11 +71,4 @@ export function secondsOf(extraObj: unknown, field: string): number {
   const value =
     typeof extraObj === "object" && extraObj !== null ? (extraObj as Record<string, unknown>)[field] : 0;
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/** Copies a point into a plain record (for requests made after a node is recycled). */
-export function copyPoint(from: XY, out: XY): XY {
-  out.x = from.x;
-  out.y = from.y;
-  return out;
 }
