@@ -115,7 +115,7 @@ const NOT_BUILT: readonly string[] = [
   ...["PropInfoLayer", "SettingLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "DaySignLayer", "DayTaskLayer", "EnergyLayer"],
   ...["GuessGameLayer", "GuessResultLayer", "LuckyDrawLayer", "PatrolFastLayer", "PatrolLayer"],
-  ...["PyramidDrawLayer", "RewardItemLayer", "RewardLayer", "RewardRedBoxLayer", "RewardSkinLayer"],
+  ...["PyramidDrawLayer"],
   ...["ShopLayer"],
 ];
 

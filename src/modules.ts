@@ -163,3 +163,7 @@ import "./screens/core/TopUILayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens
+import "./screens/side/RewardItemLayer";
+import "./screens/side/RewardLayer";
+import "./screens/side/RewardRedBoxLayer";
+import "./screens/side/RewardSkinLayer";

@@ -1,0 +1,51 @@
+import { input } from "../../engine/core/input";
+import { type Component, Node } from "../../engine/core/scene";
+import { Camera } from "../../engine/core/view";
+import type { LayerData } from "../../foundation/layerManager";
+import { layerManager } from "../../foundation/layerManager";
+import { type CoreGameOptions, createCoreGame, frameUntil, screenOf } from "../core/coreTestKit";
+
+/*
+ * Test support for the reward pop-ups: the shipped tables and bundles, one pop-up opened
+ * through the screen manager, and real taps on its buttons.
+ */
+
+/** The game with the named pop-up open and drawn once. */
+export async function openPopup<T extends Component>(
+  name: string,
+  data: LayerData = {},
+  options: CoreGameOptions = {},
+) {
+  const game = createCoreGame(options);
+  // The screen root fills the canvas, as in the launch scene, so taps land where the buttons are drawn.
+  const canvas = Node.find("Canvas")!;
+  game.layer1.setContentSize(canvas.width, canvas.height);
+  // The stage's bare fight canvas has no canvas of its own, so its camera would pick from the
+  // whole scene; no battle runs here, so it is switched off.
+  const fight = Node.find("CanvasMapFight");
+  if (fight) fight.active = false;
+  layerManager.openSingleLayer(name, data);
+  await frameUntil(game.g, () => screenOf(name) !== null);
+  const screen = screenOf<T>(name);
+  if (!screen) throw new Error(`${name} did not open`);
+  await game.g.advanceFrames(2);
+  return { ...game, screen };
+}
+
+/** A press and lift on the middle of the node, for the coming frame; `times` taps in that one frame. */
+export function queueTap(node: Node, times = 1): void {
+  const box = node.getBoundingBoxToWorld();
+  const camera = Node.find("Canvas/Camera")!.getComponent(Camera)!;
+  const p = camera.worldToScreen({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  for (let i = 0; i < times; i++) {
+    input.down(i + 1, p.x, p.y);
+    input.up(i + 1, p.x, p.y);
+  }
+}
+
+/** The screen's node at a slash path below its root. */
+export function nodeAt(screen: Component, path: string): Node {
+  const node = screen.node.getChildByPath(path);
+  if (!node) throw new Error(`no node ${path}`);
+  return node;
+}
