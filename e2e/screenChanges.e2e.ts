@@ -117,7 +117,7 @@ describe("screens that change under the player's finger", () => {
       { path: `${PAGE}/Map/btnChapter`, screen: "ChapterLayer" },
       { path: `${PAGE}/btnSet`, screen: "SettingLayer" },
       { path: `${PAGE}/btnsRight/btnPortal`, screen: "PatrolLayer" },
-      { path: `${HOME}/TopUILayer/diamond/btnAdd`, screen: "RewardItemLayer" },
+      { path: `${PAGE}/btnsLeft/btnDayTask`, screen: "DayTaskLayer" },
     ];
     for (const { path, screen } of buttons) {
       const before = errors.length;

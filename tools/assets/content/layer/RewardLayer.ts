@@ -1,9 +1,16 @@
 // The award pop-up: a gold ribbon over a light, the grid of what was just granted (five to a
 // row), the confirm button, and the hidden firework the screen copies five times.
 
-import { contribution, node, nodeRef, prefabRef, skelData } from "../../dsl";
+import { contribution, node, nodeRef, pic, picture, prefabRef, skelData } from "../../dsl";
 import { palette } from "../../style/palette";
+import { circle, radialGlow, svgDoc } from "../../style/svg";
 import { button, FULL, textOf, ui } from "../../style/widgets";
+
+/** A soft gold glow behind what was won. */
+function glowSvg(s: number): string {
+  const g = radialGlow(palette.gold, palette.gold, 0);
+  return svgDoc(s, s, g.defs, circle(s / 2, s / 2, s / 2, { fill: g.fill, opacity: 0.55 }));
+}
 
 const click = [{ comp: "RewardLayer", method: "closeLayer" }];
 
@@ -30,7 +37,7 @@ const screen = node(
       sprite: { pic: ui("dim"), color: [0, 0, 0, 255] },
       button: { transition: "none", click },
     }),
-    node("light", { position: [0, 60], scale: 3, opacity: 150, sprite: ui("light") }),
+    node("glow", { position: [0, 120], size: [720, 720], sprite: pic("layer", "side/reward_glow") }),
     node("title", { position: [0, 300], size: [440, 96], sprite: { pic: ui("title"), type: "sliced" } }, [
       node("text", {
         position: [0, 6],
@@ -51,4 +58,7 @@ const screen = node(
   ],
 );
 
-export default contribution({ prefabs: { RewardLayer: screen } });
+export default contribution({
+  prefabs: { RewardLayer: screen },
+  pictures: { "side/reward_glow": picture(360, 360, () => glowSvg(360)) },
+});

@@ -5,18 +5,18 @@
 import { type ChildSpec, contribution, node, nodeRef, prefabRef } from "../../dsl";
 import { label, popup, ui, videoButton } from "../../style/widgets";
 
-const ENTRY: [number, number] = [140, 250];
+const ENTRY: [number, number] = [140, 280];
 
 /** A skin list screen of that class name, title and line of text. */
 export function skinClaimScreen(name: string, title: string, info: string): ReturnType<typeof popup> {
   const entry = node("itemProp", { size: ENTRY, sprite: { pic: ui("well"), type: "sliced" } }, [
-    videoButton("btnGet", { text: "领取", size: [130, 64], textSize: 30 }, { position: [0, -92] }),
+    videoButton("btnGet", { text: "领取", size: [130, 64], textSize: 30 }, { position: [0, -104] }),
   ]);
   const children: ChildSpec[] = [
-    label("info", info, "body", { position: [0, 170] }, { size: 28 }),
+    label("info", info, "body", { position: [0, 150] }, { size: 28 }),
     entry,
     node("proplayer", {
-      position: [0, -20],
+      position: [0, -45],
       size: [0, ENTRY[1]],
       layout: { type: "row", spacing: 30, resize: "container" },
     }),
@@ -24,7 +24,7 @@ export function skinClaimScreen(name: string, title: string, info: string): Retu
   return popup(
     name,
     {
-      size: [680, 560],
+      size: [680, 480],
       title,
       close: "btnClose",
       closeClick: [{ comp: name, method: "onClickClose" }],
