@@ -97,6 +97,22 @@ describe("one item for a video", () => {
     expect(user2.baoshi).toBe(before2 + 1000);
   });
 
+  it("still grants a video watched to the end after the pop-up went", async () => {
+    const { g, screen } = await openOffer(801, 1000);
+    const user = UserData.getInstance();
+    const before = user.baoshi;
+    let answer: ((code: number) => void) | null = null;
+    vi.spyOn(sdkManager, "openAd").mockImplementation((_p, cb) => {
+      answer = cb;
+    });
+    screen.getRewardProp();
+    screen.closeLayer();
+    await g.advanceFrames(2);
+    answer!(1);
+    expect(user.baoshi).toBe(before + 1000);
+    expect(g.log.lines.filter((l) => l.level === "error")).toEqual([]);
+  });
+
   it("refuses an offer of a prop the tables do not know, or of no amount, said in the log", async () => {
     for (const data of [
       { propId: 999999, num: 5 },

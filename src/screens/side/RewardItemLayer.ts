@@ -49,10 +49,11 @@ export class RewardItemLayer extends BaseUILayer {
     this.isWaitingAd = true;
     sdkManager.openAd("获得道具" + row.name, (code) => {
       this.isWaitingAd = false;
-      if (code !== 1 || this.isGranted || !this.isValid) return;
+      if (code !== 1 || this.isGranted) return;
       this.isGranted = true;
+      // A video watched to the end is paid for even when the pop-up went meanwhile.
       UserData.getInstance().getRewardProp([item]);
-      super.closeLayer();
+      if (this.isValid) super.closeLayer();
     });
   }
 

@@ -116,6 +116,23 @@ describe.each(LISTS)("the skin list $name", ({ name, skins }) => {
     expect(UserData.getInstance().getPropNumById(id)).toBe(1);
   });
 
+  it("still grants a video watched to the end after the list went", async () => {
+    const id = skins[0]!;
+    const { g, screen } = await openList(name);
+    let answer: ((code: number) => void) | null = null;
+    vi.spyOn(sdkManager, "openAd").mockImplementation((_p, cb) => {
+      answer = cb;
+    });
+    screen.onClickVideoGet(null, String(id));
+    screen.closeLayer();
+    await g.advanceFrames(2);
+    answer!(1);
+    await g.advanceFrames(3);
+    expect(UserData.getInstance().getPropNumById(id)).toBe(1);
+    expect(screenOf<RewardLayer>("RewardLayer")?.layerData).toEqual({ propArr: [{ Id: id, Num: 1 }] });
+    expect(g.log.lines.filter((l) => l.level === "error")).toEqual([]);
+  });
+
   it("is built once: reopened, it keeps the list it had", async () => {
     const id = skins[0]!;
     const { g, screen, claimOf } = await openList(name);

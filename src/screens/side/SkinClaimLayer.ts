@@ -88,11 +88,12 @@ export abstract class SkinClaimLayer extends BaseUILayer {
     this.isWaitingAd = true;
     sdkManager.openAd("领取皮肤", (code) => {
       this.isWaitingAd = false;
-      if (code !== 1 || !this.isValid || UserData.getInstance().isHaveProp(id)) return;
+      if (code !== 1 || UserData.getInstance().isHaveProp(id)) return;
       const item: PropAward = { Id: id, Num: 1 };
+      // A video watched to the end is paid for even when the list went meanwhile.
       UserData.getInstance().getRewardProp([item]);
       this.openLayer(constants.layers.RewardLayer, { propArr: [item] });
-      this.initList();
+      if (this.isValid) this.initList();
     });
   }
 }
