@@ -17,7 +17,6 @@ import {
   type StandInPopup,
   screenOf,
   standInScreen,
-  withStandIns,
 } from "./coreTestKit";
 import type { HomeLayer } from "./HomeLayer";
 import type { MapLayer } from "./MapLayer";
@@ -134,6 +133,7 @@ describe("the hub's pages", () => {
 describe("a page that went for a screen that could not open", () => {
   it("is built again when its tab is still the one chosen", async () => {
     const { g } = await openHub();
+    g.loader.failNext("bundles/layer/LevelLayer.json");
     const page = screenOf<HomeLayer>("HomeLayer")!.getNodeByPath("ui/MainLayer")!;
     (page.getComponent("MainLayer") as unknown as { onClickBtnMap(): void }).onClickBtnMap();
     await g.advanceFrames(2);
@@ -142,8 +142,8 @@ describe("a page that went for a screen that could not open", () => {
   });
 
   it("is not built again when another tab was chosen while the screen was loading", async () => {
-    const { g, hub } = await openHub({ edit: withStandIns("LevelLayer") });
-    g.loader.failNext("bundles/layer/standIn/LevelLayer.json");
+    const { g, hub } = await openHub();
+    g.loader.failNext("bundles/layer/LevelLayer.json");
     const page = hub.getNodeByPath("ui/MainLayer")!;
     (page.getComponent("MainLayer") as unknown as { onClickBtnMap(): void }).onClickBtnMap();
     hub.setPage(3);
