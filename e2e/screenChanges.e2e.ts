@@ -76,6 +76,17 @@ function colourVariety(png: Uint8Array): number {
   return seen.size;
 }
 
+/** Reloads the page with these screens left out of the layer bundle's index, as in a build that lacks them. */
+async function withoutScreens(page: Page, names: readonly string[]): Promise<void> {
+  await page.route(/bundles\/layer\/index\.json/, async (route) => {
+    const response = await route.fetch();
+    const index = await response.json();
+    for (const name of names) delete index.assets[name];
+    await route.fulfill({ response, json: index });
+  });
+  await page.reload();
+}
+
 async function hub(page: Page): Promise<void> {
   await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
   await shown(page, GO);
@@ -110,6 +121,7 @@ describe("screens that change under the player's finger", () => {
     const page = await openGame("?test=1");
     const pageErrors: string[] = [];
     page.on("pageerror", (err) => pageErrors.push(err.message));
+    await withoutScreens(page, ["LevelLayer", "ChapterLayer", "SettingLayer"]);
     await hub(page);
     const errors = consoleErrors(page);
     const buttons = [
