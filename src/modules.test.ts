@@ -110,7 +110,7 @@ const NOT_BUILT: readonly string[] = [
   ...["Bullet1071", "Bullet1101", "Bullet1102"],
   ...["Bullet1103"],
   ...["Skill2", "Skill4", "Skill7", "Skill10"],
-  ...["BoxMonsterLayer", "HeroLayer"],
+  ...["HeroLayer"],
   ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "DaySignLayer", "DayTaskLayer", "EnergyLayer"],
   ...["GuessGameLayer", "GuessResultLayer", "LuckyDrawLayer", "PatrolFastLayer", "PatrolLayer"],

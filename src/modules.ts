@@ -155,6 +155,7 @@ import "./arsenal/weapons/WeaponSystem";
 import "./screens/core/BackHomeLayer";
 import "./screens/core/BackLifeLayer";
 import "./screens/core/BackMaplLayer";
+import "./screens/core/BoxMonsterLayer";
 import "./screens/core/ChapterLayer";
 import "./screens/core/HandLayer";
 import "./screens/core/HomeLayer";
