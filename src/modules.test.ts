@@ -106,10 +106,6 @@ const NOT_COMPONENTS = [
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
   ...["Monster21", "Monster22", "Monster23"],
-  ...["Bullet1021", "Bullet1041", "Bullet1042"],
-  ...["Bullet1071", "Bullet1101", "Bullet1102"],
-  ...["Bullet1103"],
-  ...["Skill2", "Skill4", "Skill7", "Skill10"],
   ...["HeroLayer"],
   ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "DaySignLayer", "DayTaskLayer", "EnergyLayer"],
