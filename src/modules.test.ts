@@ -108,7 +108,7 @@ const NOT_BUILT: readonly string[] = [
   ...["Monster21", "Monster22", "Monster23"],
   ...["HeroLayer"],
   ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
-  ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "DaySignLayer", "DayTaskLayer", "EnergyLayer"],
+  ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
   ...["GuessGameLayer", "GuessResultLayer", "LuckyDrawLayer", "PatrolFastLayer", "PatrolLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],

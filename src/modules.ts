@@ -183,6 +183,8 @@ import "./screens/core/TopUILayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens
+import "./screens/side/DaySignLayer";
+import "./screens/side/DayTaskLayer";
 import "./screens/side/RewardItemLayer";
 import "./screens/side/RewardLayer";
 import "./screens/side/RewardRedBoxLayer";
