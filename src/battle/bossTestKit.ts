@@ -87,6 +87,8 @@ export function createBossStage(prefabs: string[], r = 0): BossStage {
         extra: extra && typeof extra === "object" ? { ...extra } : extra,
       });
     },
+    // Nothing flies here: a boss entry finds no bullets to clear.
+    forVisibleMonsterBullet(): void {},
   };
   registerFakeSystems({
     mapLayer: s.screen,

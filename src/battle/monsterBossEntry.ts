@@ -63,6 +63,9 @@ function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
   const y = (agent ? agent.y : 0) + BOSS_OFFSET_Y;
   boss.node.setPosition(x, y);
   if (boss.monsterUtil) boss.monsterUtil.moveStop = true;
+  // Held still by its speed too, so that a boss without a behaviour (or one that frees it) stands.
+  const speed = boss.speed;
+  boss.speed = 0;
   boss.canFace = false;
   const poolNode = boss.node.parent;
   if (poolNode) poolNode.active = false;
@@ -75,6 +78,7 @@ function bringBoss(system: MonsterSystem, info: BossCreateInfo): void {
     nuvixUtil.tweenScaleIn(boss.node, SCALE_IN_SECONDS, () => {
       if (!entering()) return;
       if (boss.monsterUtil) boss.monsterUtil.moveStop = false;
+      boss.speed = speed;
       boss.canFace = true;
       if (boss.collider) boss.collider.enabled = true;
     });
