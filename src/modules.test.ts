@@ -105,11 +105,10 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["Monster21", "Monster22", "Monster23"],
   ...["HeroLayer"],
   ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
-  ...["GuessGameLayer", "GuessResultLayer", "PatrolFastLayer", "PatrolLayer"],
+  ...["GuessGameLayer", "GuessResultLayer", "LuckyDrawLayer", "PatrolFastLayer", "PatrolLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],
 ];

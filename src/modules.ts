@@ -86,6 +86,9 @@ import "./battle/Monster6";
 import "./battle/Monster9";
 import "./battle/Monster12";
 import "./battle/Monster13";
+import "./battle/Monster21";
+import "./battle/Monster22";
+import "./battle/Monster23";
 import "./battle/MonsterSystem";
 import "./battle/NumSystem";
 import "./battle/physicsGroup";
@@ -185,7 +188,6 @@ import "./screens/core/TransLayer";
 // Side-feature screens
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
-import "./screens/side/LuckyDrawLayer";
 import "./screens/side/RewardItemLayer";
 import "./screens/side/RewardLayer";
 import "./screens/side/RewardRedBoxLayer";
