@@ -108,7 +108,7 @@ const NOT_BUILT: readonly string[] = [
   ...["HeroLayer"],
   ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
-  ...["GuessGameLayer", "GuessResultLayer", "LuckyDrawLayer", "PatrolFastLayer", "PatrolLayer"],
+  ...["GuessGameLayer", "GuessResultLayer", "PatrolFastLayer", "PatrolLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],
 ];

@@ -188,6 +188,7 @@ import "./screens/core/TransLayer";
 // Side-feature screens
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
+import "./screens/side/LuckyDrawLayer";
 import "./screens/side/RewardItemLayer";
 import "./screens/side/RewardLayer";
 import "./screens/side/RewardRedBoxLayer";
