@@ -16,8 +16,9 @@ import "../modules";
  * Test and bench support: the whole game headless on the shipped bundles,
  * booted to the hub and into a battle through the real screens, played by a
  * script. The script walks the agent round a circle with the joystick, takes
- * the first card of every level-up choice through the screen's own handler
- * and answers every other pop-up as a player who never watches a video.
+ * the first card of every level-up choice through the screen's own handler,
+ * takes the box monster's free cards, spins the lucky wheel (skipping its
+ * wait) and answers every other pop-up as a player who never watches a video.
  */
 
 const DT = 1 / 60;
@@ -188,6 +189,23 @@ export class ScriptedPlayer {
         this.picks++;
         return;
       }
+      case "BoxMonsterLayer": {
+        // The free lower cards, then away.
+        if (this.answered.has(layer)) return;
+        this.answered.add(layer);
+        const cards = layer.getNodeByPath("ui/bg/itemLayer")?.children ?? [];
+        for (const card of cards.slice(3)) {
+          const btn = card.getChildByName("propItem")?.getChildByName("btnGet");
+          if (btn) layer.onClickBtnGet(btn);
+        }
+        layer.onClickBtnClose();
+        return;
+      }
+      case "LuckyDrawLayer":
+        if (layer.btnStart?.active) layer.onClickBtnStart();
+        else if (layer.hintNode?.active) layer.onClickBg();
+        else if (layer.resultBtnSure?.active) layer.onClickBtnSure();
+        return;
       case "SettlementLayer":
         // The ending is the caller's to read.
         return;

@@ -10,6 +10,7 @@ import { MemoryStorage } from "../../engine/testing/memoryStorage";
 import { msgac } from "../../foundation/msgac";
 import { sdkManager } from "../../platform/sdkManager";
 import "../../modules";
+import { ScriptedPlayer } from "../../playtest/scriptedPlayer";
 import type { BoxMonsterLayer } from "./BoxMonsterLayer";
 import { enterBattle, frameUntil, screenOf } from "./coreTestKit";
 import type { MapLayer } from "./MapLayer";
@@ -233,5 +234,18 @@ describe("the box monster's exchange and close", () => {
     await frameUntil(g, () => screenOf("BoxMonsterLayer") !== null);
     expect(screenOf("BoxMonsterLayer")).not.toBeNull();
     expect(director.pauseVal).toBe(1);
+  });
+});
+
+describe("the scripted player at the box monster's reward", () => {
+  it("takes the three free cards and closes", async () => {
+    const { g, director } = await openReward(() => [HEAL, HEAL, HEAL]);
+    const player = new ScriptedPlayer(g);
+    const coins = mapModel.coinNum;
+    player.act();
+    await g.advanceFrames(2);
+    expect(mapModel.coinNum - coins).toBe(800);
+    expect(screenOf("BoxMonsterLayer")).toBeNull();
+    expect(director.pauseVal).toBe(0);
   });
 });

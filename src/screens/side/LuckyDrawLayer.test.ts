@@ -5,6 +5,7 @@ import { Label } from "../../engine/core/render";
 import type { Node } from "../../engine/core/scene";
 import { msgac } from "../../foundation/msgac";
 import "../../modules";
+import { ScriptedPlayer } from "../../playtest/scriptedPlayer";
 import { enterBattle, frameUntil, screenOf } from "../core/coreTestKit";
 import type { MapLayer } from "../core/MapLayer";
 import type { LuckyDrawLayer, WheelEntry } from "./LuckyDrawLayer";
@@ -187,5 +188,21 @@ describe("the lucky wheel's spin", () => {
     expect(screenOf("LuckyDrawLayer")).toBeNull();
     expect(grant).not.toHaveBeenCalled();
     expect(g.log.lines.filter((l) => l.level === "error")).toEqual([]);
+  });
+});
+
+describe("the scripted player at the wheel", () => {
+  it("presses start, skips, confirms, and the fight runs again", async () => {
+    const { g, wheel, director } = await openWheel();
+    const player = new ScriptedPlayer(g);
+    const coins = mapModel.coinNum;
+    for (let i = 0; i < 60 * 30 && screenOf("LuckyDrawLayer"); i++) {
+      player.act();
+      await g.advanceFrames(1);
+    }
+    expect(screenOf("LuckyDrawLayer")).toBeNull();
+    expect(wheel.coinNum).toBeGreaterThanOrEqual(450);
+    expect(mapModel.coinNum - coins).toBeGreaterThanOrEqual(wheel.coinNum);
+    expect(director.pauseVal).toBe(0);
   });
 });
