@@ -21,6 +21,8 @@ const RING_RADIUS = 260;
 const RING_SPREAD = 50;
 const AIM_SPREAD = toRadian(20);
 const LAUNCH_SPREAD = Math.PI;
+/** Summed frame times fall a hair short of a whole interval. */
+const SHOT_SLACK = 1e-9;
 
 /**
  * The bomber drone: it hovers beside the agent, bobbing when it is home, and
@@ -38,6 +40,10 @@ export class Bullet1101 extends BulletBehaviour {
   aimTurnRate = 0;
   /** Set while the bobbing loop runs. */
   isBobbing = false;
+  /** Seconds between two shots while firing; 0 when not firing. */
+  shotInterval = 0;
+  /** Seconds gathered towards the next shot; kept across frames so no shot is lost to the frame rate. */
+  private shotClock = 0;
   /** Where the shot starts, reused. */
   private readonly at = new Vec3();
 
@@ -47,6 +53,8 @@ export class Bullet1101 extends BulletBehaviour {
     node.angle = 0;
     this.aimTurnRate = 0;
     this.isBobbing = false;
+    this.shotInterval = 0;
+    this.shotClock = 0;
     const payload = bullet.extraObj as { lv?: unknown; endCb?: unknown } | null;
     this.level = Number(payload?.lv) || 1;
     const agent = battle.live("player")?.node;
@@ -93,6 +101,16 @@ export class Bullet1101 extends BulletBehaviour {
       this.startBobbing();
     }
     if (this.aimTurnRate > 0) this.aimAngle -= this.aimTurnRate * dt;
+    if (this.shotInterval > 0) this.fireDue(dt);
+  }
+
+  /** The shots due in this frame; a slow frame fires all it covered. */
+  private fireDue(dt: number): void {
+    this.shotClock += dt;
+    while (this.shotInterval > 0 && this.shotClock + SHOT_SLACK >= this.shotInterval) {
+      this.shotClock -= this.shotInterval;
+      this.shoot();
+    }
   }
 
   /** Fires for `duration` seconds while the aim makes one clockwise turn. */
@@ -100,13 +118,14 @@ export class Bullet1101 extends BulletBehaviour {
     if (!this.bullet?.isUse || !(duration > 0)) return;
     this.aimTurnRate = (2 * Math.PI) / duration;
     this.aimAngle = random() * 2 * Math.PI;
-    this.unschedule(this.shoot);
-    this.schedule(this.shoot, (10 - this.level) / 100);
+    this.shotInterval = (10 - this.level) / 100;
+    this.shotClock = 0;
+    this.unschedule(this.shotEnd);
     this.scheduleOnce(this.shotEnd, duration);
   }
 
   /** One bomber shot, launched off its line towards a point of the ring. */
-  private readonly shoot = (): void => {
+  private shoot(): void {
     const bullet = this.bullet;
     const agent = battle.live("player")?.node;
     if (!bullet?.isUse || !agent) return;
@@ -120,10 +139,10 @@ export class Bullet1101 extends BulletBehaviour {
     battle
       .need("bulletSystem", "bullet1101")
       ?.addBullet(bullet.id + 1, physicsGroup.PLAYER_BULLET, this.at, direction, ringPoint);
-  };
+  }
 
   private readonly shotEnd = (): void => {
-    this.unschedule(this.shoot);
+    this.shotInterval = 0;
     this.aimTurnRate = 0;
   };
 }
