@@ -30,10 +30,16 @@ export class Monster4 extends Component implements MonsterVariant {
   private shotNum = 1;
   /** Scratch of the shots' directions. */
   private readonly dir = new Vec3();
+  // The timers' callbacks: one function each, so at most one of each wait is ever pending.
+  /** The decision, when its wait is over. */
   private readonly decide = (): void => this.chooseSkill();
+  /** The end of a single or triple shot's "attack". */
   private readonly next = (): void => this.startSkillLogic();
+  /** The single or triple shot's bullets, 0.5 s in. */
   private readonly lightShot = (): void => this.fireLight();
+  /** The heavy shot's bullet, 0.5 s in. */
   private readonly heavyShot = (): void => this.fireHeavy();
+  /** The end of the heavy shot's "attack": it walks again. */
   private readonly heavyEnd = (): void => {
     this.moveStop = false;
     this.startSkillLogic();

@@ -40,9 +40,14 @@ export class Monster5 extends Component implements MonsterVariant {
   private speedBefore = 0;
   /** Scratch of the gears' directions. */
   private readonly dir = new Vec3();
+  // The timers' callbacks: one function each, so at most one of each wait is ever pending.
+  /** The decision, when its wait is over. */
   private readonly decide = (): void => this.chooseSkill();
+  /** The end of the leap's "attack2". */
   private readonly next = (): void => this.startSkillLogic();
+  /** The end of the charge, 3 s in. */
   private readonly chargeEnd = (): void => this.endCharge();
+  /** The leap's gears, 0.5 s in. */
   private readonly gears = (): void => this.throwGears();
 
   init(monster: Monster): void {

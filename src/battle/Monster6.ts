@@ -25,15 +25,18 @@ const LOB_EVERY = 2;
 const LOBS = 3;
 const LOB_RADIUS = 150;
 
-/** The attacks it chooses among, with their weights. */
+/** The attacks it chooses among, by the operation that runs them. */
 enum Skill {
   Claw = 1,
   Beam = 2,
   Ball = 3,
   Lobs = 4,
 }
+/** One candidate of a decision. */
 interface Choice {
+  /** Its chance is this over the sum of the candidates present. */
   weight: number;
+  /** The attack it starts. */
   skill: Skill;
 }
 const BALL: Choice = { weight: 10, skill: Skill.Ball };
@@ -65,28 +68,36 @@ export class Monster6 extends Component implements MonsterVariant {
   private readonly choices: Choice[] = [];
   /** The way `getDirection` answers; reused. */
   private readonly way = new Vec3();
+  // The timers' callbacks: one function each, so at most one of each wait is ever pending.
+  /** The decision, when its wait is over. */
   private readonly decide = (): void => this.chooseSkill();
+  /** The claw's box on, 0.05 s into the strike. */
   private readonly clawOn = (): void => {
     if (this.otherCollider1) this.otherCollider1.enabled = true;
   };
+  /** The end of "attack1": the box off, walking again. */
   private readonly clawEnd = (): void => {
     this.moveStop = false;
     if (this.otherCollider1) this.otherCollider1.enabled = false;
     this.startSkillLogic();
   };
+  /** The beam, 1 s into "attack2". */
   private readonly beam = (): void => {
     if (this.monster && this.monster.hp > 0)
       fireFromMarker(this.monster, this.bulletId1, 0, null, "Monster6");
   };
+  /** The end of "attack2": walking and turning again. */
   private readonly beamEnd = (): void => {
     this.moveStop = false;
     if (this.monster) this.monster.canFace = true;
     this.startSkillLogic();
   };
+  /** The end of "attack3": walking again. */
   private readonly ballEnd = (): void => {
     this.moveStop = false;
     this.startSkillLogic();
   };
+  /** One wrench of the lobs, every 2 s. */
   private readonly lob = (): void => this.lobOne();
 
   init(monster: Monster): void {

@@ -239,6 +239,18 @@ describe("the chainsaw (Monster5)", () => {
     expect(x - m.node.x).toBeLessThan(200 * 0.8);
   });
 
+  it.each([
+    { when: "at rest", seconds: 1.5, hurts: false },
+    { when: "during the charge", seconds: 2 + 1.5, hurts: true },
+  ])("an agent only in the long saw's reach is hurt $when: $hurts", ({ seconds, hurts }) => {
+    const st = createBossStage(["monster5"], 0);
+    // 190 ahead and 25 down: inside the long saw (200 x 60 at 140), clear of the short one and the body.
+    const m = st.spawn(5, 190, 25);
+    m.speed = 0;
+    st.run(seconds);
+    expect(st.player.hp < st.player.hpMax).toBe(hurts);
+  });
+
   it('killed with the long saw out, its saw hurts the agent no more during "die"', () => {
     const st = createBossStage(["monster5"], 0);
     const m = st.spawn(5, 140, 25);
