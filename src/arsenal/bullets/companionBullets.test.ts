@@ -144,6 +144,22 @@ describe("the barrel (505, 507) and its fire (506, 508)", () => {
     },
   );
 
+  it("thrown just before a pause still lands, its fire held until the fight resumes", async () => {
+    await warm(505, 506);
+    const barrel = shoot(505, PLAYER_BULLET, null, { x: 0, y: 1 }, { targetPos: { x: 0, y: 200 }, time: 3 });
+    await seconds(0.2);
+    const fight = f.map.parent!;
+    fight.active = false;
+    await seconds(0.5);
+    expect(barrel.isUse).toBe(false);
+    expect(f.inUse(506)).toHaveLength(0);
+    expect(f.bullets.waitAddArr).toHaveLength(1);
+    fight.active = true;
+    f.bullets.updateLogic(0.1);
+    expect(f.inUse(506)).toHaveLength(1);
+    expect(f.inUse(506)[0]!.node.y).toBeCloseTo(200, 6);
+  });
+
   it.each([0, 2, 5])(
     "with range passive level %i flares from 0.3 to 1 + p1 in 0.06 s and dies down in 0.15 s at its end",
     async (lv) => {
