@@ -74,6 +74,8 @@ export function addScreenProbe(hook: VornhaleTestHook): void {
   hook.screens = listScreens;
   hook.battle = probeBattle;
   hook.grantSkill = grantSkill;
+  hook.dropProp = dropProp;
+  hook.boxMonsterDies = boxMonsterDies;
 }
 
 /** Grants an active skill type `levels` times in the running battle; the owned ids after. */
@@ -81,4 +83,19 @@ export function grantSkill(type: number, levels = 1): number[] {
   const skills = battle.live("skillSystem");
   for (let i = 0; i < levels; i++) skills?.addSkill(type);
   return ids(skills?.skillArr);
+}
+
+/** Drops a prop at (dx, dy) from the agent in the running battle, for the agent to pick up; whether it did. */
+export function dropProp(id: number, dx = 0, dy = 0): boolean {
+  const props = battle.live("propSystem");
+  const agent = battle.live("player");
+  if (!props || !agent) return false;
+  const at = agent.node.worldPosition;
+  props.addProp(id, { x: at.x + dx, y: at.y + dy });
+  return true;
+}
+
+/** The end of the box monster's death, as its kill brings it. */
+export function boxMonsterDies(): void {
+  battle.live("monsterSystem")?.monsterDead(24);
 }
