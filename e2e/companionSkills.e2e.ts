@@ -1,0 +1,123 @@
+// The disk, barrel, force-field and drone skills in a real battle of map 1: each granted at its
+// top level in turn, and a screenshot kept of the moment its bullets are drawn by the fight
+// camera. The pictures go to e2e/artifacts.
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BattleProbe } from "../src/playtest/screenProbe";
+import { closeBrowser, openGame } from "./browser";
+import { rectOf, waitFrames } from "./hook";
+
+const GO = "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo";
+const CLOCK = "Canvas/layer1/MapLayer/ui/top/time";
+const HINT_HAND = "Canvas/layer1/HandLayer/hand";
+const CARD = "Canvas/layer1/SkillSelectLayer/ui/selectLayer/selectItem";
+// The fires and the field are pooled under "bulletLayer2".
+const BULLETS = [
+  "CanvasMapFight/MapFightLayer/map/bulletLayer/",
+  "CanvasMapFight/MapFightLayer/map/bulletLayer2/",
+];
+const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-companionSkills`;
+
+interface ScreenEntry {
+  name: string;
+  state: string;
+}
+
+const shown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}
+
+/** Takes a level-up choice or the first battle's movement hint when one holds the fight. */
+async function clearPopups(page: Page): Promise<void> {
+  if (await shown(page, CARD)) {
+    await waitFrames(page, 30);
+    await tap(page, CARD);
+    await page.waitForTimeout(300);
+  }
+  const open = await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])());
+  if (open.some((s) => s.name === "HandLayer") && (await shown(page, HINT_HAND))) {
+    await page.touchscreen.tap(180, 560);
+    await page.waitForTimeout(300);
+  }
+}
+
+/** How many bullets of each pool the fight camera drew in the last frame. */
+async function drawnBullets(page: Page): Promise<Record<string, number>> {
+  return page.evaluate((prefixes) => {
+    const counts: Record<string, number> = {};
+    for (const camera of window.__vornhale.drawReport().cameras) {
+      for (const item of camera.items) {
+        for (const prefix of prefixes) {
+          const at = item.path.indexOf(prefix);
+          if (at < 0) continue;
+          const pool = item.path.slice(at + prefix.length).split("/")[0]!;
+          counts[pool] = (counts[pool] ?? 0) + 1;
+        }
+      }
+    }
+    return counts;
+  }, BULLETS);
+}
+
+/** The skills and the pools a picture of each must show: the disks, the fires, the field, the bomber shots. */
+const SKILLS = [
+  { type: 2, name: "disks", pools: ["bulletLayer503"] },
+  { type: 4, name: "oil barrels", pools: ["bulletLayer508"] },
+  { type: 7, name: "force field", pools: ["bulletLayer515"] },
+  { type: 10, name: "bomber drone", pools: ["bulletLayer523", "bulletLayer524"] },
+];
+
+describe("the disk, barrel, field and drone skills in a battle", () => {
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    page = await openGame("?test=1");
+    page.on("pageerror", (err) => errors.push(err.message));
+    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
+    await page.waitForFunction((p) => window.__vornhale.find(p) != null, GO, { timeout: 60_000 });
+    await waitFrames(page, 10);
+    await tap(page, GO);
+    await page.waitForFunction((p) => window.__vornhale.find(p) != null, CLOCK, { timeout: 60_000 });
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+    await closeBrowser();
+  });
+
+  it.each(SKILLS)("$name (type $type) at level 5 show their bullets", async ({ type, name, pools }) => {
+    await clearPopups(page);
+    const owned = (await page.evaluate(
+      ([t]) => (window.__vornhale.grantSkill as (type: number, levels: number) => number[])(t!, 5),
+      [type],
+    )) as number[];
+    expect(owned).toContain(10 * type + 5);
+    const start = Date.now();
+    const drawn = (counts: Record<string, number>) => pools.some((p) => (counts[p] ?? 0) > 0);
+    let seen: Record<string, number> = {};
+    let png: Buffer | null = null;
+    // The picture counts when its bullets are drawn both just before and just after it is taken:
+    // a strike lasts under half a second.
+    while (Date.now() - start < 40_000) {
+      await clearPopups(page);
+      seen = await drawnBullets(page);
+      if (drawn(seen)) {
+        png = await page.screenshot({ type: "png" });
+        if (drawn(await drawnBullets(page))) break;
+      }
+      await page.waitForTimeout(50);
+    }
+    png ??= await page.screenshot({ type: "png" });
+    writeFileSync(`${SHOTS}/skill${type}-${name.replaceAll(" ", "-")}.png`, png);
+    expect(drawn(seen), JSON.stringify(seen)).toBe(true);
+    const probe = await page.evaluate(() => (window.__vornhale.battle as () => BattleProbe)());
+    expect(probe.agent?.hp ?? 0).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
