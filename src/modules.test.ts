@@ -105,8 +105,7 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["HeroLayer"],
-  ...["PropInfoLayer", "SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
+  ...["SkinChangeLayer", "TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
   ...["GuessGameLayer", "GuessResultLayer", "PatrolFastLayer", "PatrolLayer"],
   ...["PyramidDrawLayer"],
