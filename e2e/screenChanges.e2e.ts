@@ -129,7 +129,7 @@ describe("screens that change under the player's finger", () => {
       { path: `${PAGE}/Map/btnChapter`, screen: "ChapterLayer" },
       { path: `${PAGE}/btnSet`, screen: "SettingLayer" },
       { path: `${PAGE}/btnsRight/btnPortal`, screen: "PatrolLayer" },
-      { path: `${PAGE}/btnsLeft/btnDayTask`, screen: "DayTaskLayer" },
+      { path: `${PAGE}/btnsRight/btnGuess`, screen: "GuessGameLayer" },
     ];
     for (const { path, screen } of buttons) {
       const before = errors.length;

@@ -105,6 +105,11 @@ export class DaySignLayer extends BaseLayer {
 
   refreshFinalAwardLayer(): void {
     const sign = playerModel.daySignObj;
+    const pair = designManager.config.daySignFinalAward;
+    if (Array.isArray(pair)) {
+      const icon = this.getNodeByPath("ui/bottom/extraAward/icon");
+      this.setPropItem(Number(pair[0]), icon, 0, this.getNodeByPath("ui/bottom/extraAward/bg"));
+    }
     const get = this.getNodeByPath("ui/bottom/extraAward/get");
     const lock = this.getNodeByPath("ui/bottom/extraAward/lock");
     if (get) get.active = sign.finalAward === 1;

@@ -5,7 +5,7 @@ import { contribution, node, pic } from "../../dsl";
 import { palette } from "../../style/palette";
 import { button, label, popup, progressBar, textOf, ui, well } from "../../style/widgets";
 
-const BAR: [number, number] = [520, 28];
+const BAR: [number, number] = [460, 28];
 
 /** One activity box: its threshold, the breathing shine, the shut chest and the opened one. */
 const boxItem = (i: number) =>
@@ -69,19 +69,19 @@ const item = node("item", { size: [600, 150], sprite: { pic: ui("panel"), type: 
   ]),
 ]);
 
-const screen = popup("DayTaskLayer", { size: [680, 1240], title: "每日任务", comps: { DayTaskLayer: {} } }, [
-  node("top", { position: [0, 440] }, [
-    node("act", { position: [-250, 60] }, [
+const screen = popup("DayTaskLayer", { size: [680, 1160], title: "每日任务", comps: { DayTaskLayer: {} } }, [
+  node("top", { position: [0, 400] }, [
+    node("act", { position: [-250, 0] }, [
       label("caption", "活跃度", "caption", { position: [0, 30] }, { size: 26 }),
       label("num", "0", "number", { position: [0, -10] }, { size: 40, color: palette.gold }),
     ]),
-    progressBar("progress", BAR, { position: [40, 0] }, { fill: "gold", progress: 0 }, [
+    progressBar("progress", BAR, { position: [20, -10] }, { fill: "gold", progress: 0 }, [
       node("boxs", {}, [0, 1, 2, 3].map(boxItem)),
     ]),
   ]),
-  well("listbg", [640, 760], { position: [0, -40] }, [
-    node("list", { size: [620, 740], scroll: { direction: "vertical", inertia: true, elastic: true } }, [
-      node("view", { size: [620, 740], mask: true }, [
+  well("listbg", [640, 700], { position: [0, -20] }, [
+    node("list", { size: [620, 680], scroll: { direction: "vertical", inertia: true, elastic: true } }, [
+      node("view", { size: [620, 680], anchor: [0.5, 1], position: [0, 340], mask: true }, [
         node(
           "content",
           {
@@ -95,8 +95,8 @@ const screen = popup("DayTaskLayer", { size: [680, 1240], title: "每日任务",
       ]),
     ]),
   ]),
-  label("hint", "每天凌晨0点刷新任务", "small", { position: [0, -450] }, { size: 26, color: palette.gold }),
-  button("btnClose", { text: "点击关闭", color: "blue", size: [240, 84] }, { position: [0, -540] }),
+  label("hint", "每天凌晨0点刷新任务", "small", { position: [0, -405] }, { size: 26, color: palette.gold }),
+  button("btnClose", { text: "点击关闭", color: "blue", size: [240, 84] }, { position: [0, -495] }),
 ]);
 
 export default contribution({ prefabs: { DayTaskLayer: screen } });

@@ -1,0 +1,157 @@
+// The daily screens by real touch from the hub: the sign-in signs day 1 doubled by the video and
+// refuses a second sign; the task list claims the login or sign-in task and previews a box still
+// out of reach. Each grant is read back from the saved record; screenshots kept.
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openGame } from "./browser";
+import { rectOf, waitFrames } from "./hook";
+import { decodePng } from "./screenshot";
+
+afterAll(closeBrowser);
+
+const ROOT = "Canvas/layer1";
+const PAGE = `${ROOT}/HomeLayer/ui/MainLayer`;
+const SIGN = `${ROOT}/DaySignLayer/ui`;
+const TASK = `${ROOT}/DayTaskLayer/ui`;
+const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-dailyScreens`;
+
+interface ScreenEntry {
+  name: string;
+  state: string;
+  data: unknown;
+}
+
+const screens = (page: Page) =>
+  page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])()) as Promise<ScreenEntry[]>;
+
+const shown = (page: Page, path: string) =>
+  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
+
+const gone = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => !(window.__vornhale.screens as () => ScreenEntry[])().some((s) => s.name === n),
+    name,
+    { timeout: 30_000 },
+  );
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}
+
+interface Saved {
+  $coin: number;
+  $dayAct: number;
+  $playerData: {
+    player: {
+      daySignObj: { awardDayArr: number[] };
+      dayTaskObj: { taskObj: Record<string, { num: number; getAward: number }> };
+    };
+  };
+}
+
+/** The player record as last saved. */
+async function saved(page: Page): Promise<Saved> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
+}
+
+/** How many distinct colours a screenshot has in a coarse grid: a blank or flat screen has few. */
+function colourVariety(png: Uint8Array): number {
+  const pic = decodePng(png);
+  const seen = new Set<string>();
+  for (let y = 0; y < pic.height; y += 16) {
+    for (let x = 0; x < pic.width; x += 16) {
+      const i = (y * pic.width + x) * 4;
+      seen.add(`${pic.pixels[i]! >> 4},${pic.pixels[i + 1]! >> 4},${pic.pixels[i + 2]! >> 4}`);
+    }
+  }
+  return seen.size;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const png = await page.screenshot();
+  writeFileSync(`${SHOTS}/${name}.png`, png);
+  expect(colourVariety(png), name).toBeGreaterThan(30);
+}
+
+describe("the daily screens", () => {
+  it("sign day 1 doubled, refuse a second sign, claim a task and preview a box, from the hub", async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const page = await openGame("?test=1");
+    const pageErrors: string[] = [];
+    page.on("pageerror", (err) => pageErrors.push(err.message));
+    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
+    await shown(page, `${PAGE}/btnGo`);
+    await waitFrames(page, 30);
+
+    // The sign-in: day 1 is today; the video doubles its 30000 coins.
+    await tap(page, `${PAGE}/btnsLeft/btnDaySign`);
+    await shown(page, `${SIGN}/btnGetAward`);
+    await waitFrames(page, 30);
+    await shot(page, "daySign");
+    const coins = (await saved(page)).$coin;
+    await tap(page, `${SIGN}/btnGetAward`);
+    await shown(page, `${ROOT}/RewardLayer/btnSure`);
+    const award = (await screens(page)).find((s) => s.name === "RewardLayer");
+    expect(award?.data).toMatchObject({
+      propArr: [
+        { Id: 101, Num: 30000 },
+        { Id: 101, Num: 30000 },
+      ],
+    });
+    const afterSign = await saved(page);
+    expect(afterSign.$coin).toBe(coins + 60000);
+    expect(afterSign.$playerData.player.daySignObj.awardDayArr).toEqual([0]);
+    await waitFrames(page, 60);
+    await shot(page, "daySignAward");
+    await tap(page, `${ROOT}/RewardLayer/btnSure`);
+    await gone(page, "RewardLayer");
+
+    // A second sign on the same day is refused with its notice.
+    await tap(page, `${SIGN}/btnGetAward`);
+    await waitFrames(page, 10);
+    await shot(page, "daySignSigned");
+    expect((await saved(page)).$coin).toBe(coins + 60000);
+    await tap(page, `${SIGN}/btnClose`);
+    await gone(page, "DaySignLayer");
+
+    // The tasks: the login and the sign-in are done; the top one is claimed.
+    await tap(page, `${PAGE}/btnsLeft/btnDayTask`);
+    await shown(page, `${TASK}/listbg/list/view/content/item/btnGet`);
+    await waitFrames(page, 60);
+    await shot(page, "dayTask");
+    await tap(page, `${TASK}/listbg/list/view/content/item/btnGet`);
+    await shown(page, `${ROOT}/RewardLayer/btnSure`);
+    const afterTask = await saved(page);
+    expect(afterTask.$dayAct).toBe(10);
+    const claimed = Object.entries(afterTask.$playerData.player.dayTaskObj.taskObj).filter(
+      ([, t]) => t.getAward === 1,
+    );
+    expect(claimed.map(([id]) => id)).toHaveLength(1);
+    expect(["1", "2"]).toContain(claimed[0]![0]);
+    await waitFrames(page, 60);
+    await shot(page, "dayTaskAward");
+    await tap(page, `${ROOT}/RewardLayer/btnSure`);
+    await gone(page, "RewardLayer");
+    await waitFrames(page, 20);
+    await shot(page, "dayTaskClaimed");
+
+    // 10 points: the first box (25) is out of reach and shows its preview.
+    await tap(page, `${TASK}/top/progress/boxs/boxItem`);
+    await shown(page, `${ROOT}/AwardInfoLayer/ui`);
+    await waitFrames(page, 30);
+    await shot(page, "dayTaskBoxPreview");
+    expect(await screens(page)).toContainEqual(
+      expect.objectContaining({ name: "AwardInfoLayer", data: { awardArr: [[103, 250000]] } }),
+    );
+    await tap(page, `${ROOT}/AwardInfoLayer/ui/btnSure`);
+    await gone(page, "AwardInfoLayer");
+    await tap(page, `${TASK}/btnClose`);
+    await gone(page, "DayTaskLayer");
+
+    expect((await screens(page)).map((s) => s.name)).toEqual(["HomeLayer"]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+});
