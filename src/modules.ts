@@ -184,6 +184,7 @@ import "./screens/core/PropInfoLayer";
 import "./screens/core/SettingLayer";
 import "./screens/core/SettlementLayer";
 import "./screens/core/SkillSelectLayer";
+import "./screens/core/SkinChangeLayer";
 import "./screens/core/TopUILayer";
 import "./screens/core/TransLayer";
 
