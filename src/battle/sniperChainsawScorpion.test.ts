@@ -460,6 +460,22 @@ describe("the scorpion (Monster6)", () => {
   });
 });
 
+describe("a frozen fight holds a boss's timers", () => {
+  it("the sniper's 2 s wait counts only while the fight layer is active", () => {
+    const st = createBossStage(["monster4"], 0);
+    const m = st.spawn(4, 250, 0);
+    st.run(1);
+    st.fightLayer.active = false;
+    st.run(5);
+    expect(st.shots).toHaveLength(0);
+    st.fightLayer.active = true;
+    st.run(1 - 2 * FRAME);
+    expect(anim(m)).toEqual(["walk", true]);
+    st.run(0.5 + 4 * FRAME);
+    expect(st.shots.map((s) => s.id)).toEqual([1002]);
+  });
+});
+
 describe("a boss that dies mid-attack does no more", () => {
   it.each([
     { id: 4, prefab: "monster4", rolls: [0], at: 2.2 },
