@@ -191,6 +191,27 @@ describe("the lucky wheel's spin", () => {
   });
 });
 
+describe("two wheel chests in one frame", () => {
+  it("hold one pause, and the fight runs again once the wheel is confirmed", async () => {
+    const battle = await enterBattle<MapLayer>();
+    const props = mapModel.propSystem as unknown as { getProp(id: number, n?: number): void };
+    props.getProp(701);
+    props.getProp(701);
+    expect(battle.director.pauseVal).toBe(1);
+    await frameUntil(battle.g, () => screenOf("LuckyDrawLayer") !== null);
+    const wheel = screenOf<LuckyDrawLayer>("LuckyDrawLayer")!;
+    await frameUntil(battle.g, () => wheel.btnStart!.active, 60);
+    wheel.onClickBtnStart();
+    await frameUntil(battle.g, () => wheel.hintNode!.active, 60 * 8);
+    wheel.onClickBg();
+    await frameUntil(battle.g, () => wheel.resultBtnSure!.active, 60 * 40);
+    wheel.onClickBtnSure();
+    await battle.g.advanceFrames(2);
+    expect(battle.director.pauseVal).toBe(0);
+    expect(screenOf("LuckyDrawLayer")).toBeNull();
+  });
+});
+
 describe("the scripted player at the wheel", () => {
   it("presses start, skips, confirms, and the fight runs again", async () => {
     const { g, wheel, director } = await openWheel();
