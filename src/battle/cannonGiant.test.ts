@@ -257,16 +257,24 @@ describe("cannon giant (bosses 21 and 30)", () => {
     expect([v.moveStop, m.canFace]).toEqual([false, true]);
   });
 
-  it("a giant killed mid-swipe keeps no next decision and fires nothing more", () => {
+  it("a giant killed mid-swipe keeps no next decision, fires nothing more and its swipe box hurts no more", () => {
     const st = giantStage(R1);
     const m = st.spawn(21, 0, 0);
     const v = m.monsterUtil as Monster21;
     st.agent.setPosition(-400, 0);
     const picks = watchPicks(v, st.now);
-    st.run(2.55);
+    st.run(2.45);
+    const untouched = st.player.hp;
+    st.run(0.1);
     expect(picks).toHaveLength(1);
+    expect(v.otherCollider1!.enabled).toBe(true);
+    // The box reaches the agent 400 ahead: the swipe hurts while the giant lives.
+    expect(st.player.hp).toBeLessThan(untouched);
     m.hitWithDam(1e9);
+    // The agent stands in the swipe's box while the giant dies: no contact hurts it any more.
+    const hp = st.player.hp;
     st.run(6);
+    expect(st.player.hp).toBe(hp);
     expect(picks).toHaveLength(1);
     expect(st.shots).toHaveLength(0);
   });
