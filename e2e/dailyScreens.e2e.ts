@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openGame } from "./browser";
 import { rectOf, waitFrames } from "./hook";
-import { decodePng } from "./screenshot";
+import { colourVariety } from "./screenshot";
 
 afterAll(closeBrowser);
 
@@ -54,19 +54,6 @@ interface Saved {
 /** The player record as last saved. */
 async function saved(page: Page): Promise<Saved> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
-}
-
-/** How many distinct colours a screenshot has in a coarse grid: a blank or flat screen has few. */
-function colourVariety(png: Uint8Array): number {
-  const pic = decodePng(png);
-  const seen = new Set<string>();
-  for (let y = 0; y < pic.height; y += 16) {
-    for (let x = 0; x < pic.width; x += 16) {
-      const i = (y * pic.width + x) * 4;
-      seen.add(`${pic.pixels[i]! >> 4},${pic.pixels[i + 1]! >> 4},${pic.pixels[i + 2]! >> 4}`);
-    }
-  }
-  return seen.size;
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -143,3 +143,16 @@ export function differingPixels(
   }
   return n;
 }
+
+/** How many distinct colours a screenshot has in a coarse grid: a blank or flat screen has few. */
+export function colourVariety(png: Uint8Array): number {
+  const pic = decodePng(png);
+  const seen = new Set<string>();
+  for (let y = 0; y < pic.height; y += 16) {
+    for (let x = 0; x < pic.width; x += 16) {
+      const i = (y * pic.width + x) * 4;
+      seen.add(`${pic.pixels[i]! >> 4},${pic.pixels[i + 1]! >> 4},${pic.pixels[i + 2]! >> 4}`);
+    }
+  }
+  return seen.size;
+}
