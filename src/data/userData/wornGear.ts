@@ -3,7 +3,7 @@ import { eventManager } from "../../foundation/eventManager";
 import { msgac } from "../../foundation/msgac";
 import { myLog } from "../../foundation/myLog";
 import { announceBadgeCheck, RPointMask } from "./badgeChecks";
-import { wearSlotOf } from "./designLookups";
+import { propRow, wearSlotOf } from "./designLookups";
 import { setPropById, setPropWearById } from "./ownedProps";
 import type { PlayerRecord } from "./playerRecord";
 import { updateRoleAtkHp } from "./roleStats";
@@ -61,6 +61,11 @@ export function autoWearProp(record: PlayerRecord, row: DesignRow | null | undef
 
 /** Records a merge the merge screen has paid for; worn copies of the old item become the new one. */
 export function blessProp(record: PlayerRecord, oldId: number, newId: number, delta: number): void {
+  // A row without a merge target would lose its three pieces for a stack with no prop behind it.
+  if (!propRow(newId)) {
+    myLog.e(`UserData.blessProp: ${oldId} merges into no prop (${newId}); nothing merged`);
+    return;
+  }
   setPropById(record, newId, 1);
   setPropById(record, oldId, delta);
   announceBadgeCheck(RPointMask.RPM_BlessProp);
