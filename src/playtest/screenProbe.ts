@@ -1,7 +1,12 @@
+import { Weapon } from "../arsenal/weapons/Weapon";
 import { battle } from "../battle/battleSystems";
 import { mapModel } from "../data/mapModel";
 import type { VornhaleTestHook } from "../engine/browser";
+import { Prefab } from "../engine/core/assets";
+import { constants } from "../foundation/constants";
+import { designManager } from "../foundation/designManager";
 import { layerManager } from "../foundation/layerManager";
+import { resManager } from "../foundation/resManager";
 
 /** One screen the screen manager holds, as a test reads it. */
 export interface ScreenProbeEntry {
@@ -76,6 +81,9 @@ export function addScreenProbe(hook: VornhaleTestHook): void {
   hook.grantSkill = grantSkill;
   hook.dropProp = dropProp;
   hook.boxMonsterDies = boxMonsterDies;
+  hook.armWeapons = armWeapons;
+  hook.spawnMonster = spawnMonster;
+  hook.steadyAgent = steadyAgent;
 }
 
 /** Grants an active skill type `levels` times in the running battle; the owned ids after. */
@@ -83,6 +91,53 @@ export function grantSkill(type: number, levels = 1): number[] {
   const skills = battle.live("skillSystem");
   for (let i = 0; i < levels; i++) skills?.addSkill(type);
   return ids(skills?.skillArr);
+}
+
+/**
+ * Empties the agent's weapon slots and arms it with each type at `level` (an
+ * empty list leaves it unarmed); the owned ids after. A slot takes four types,
+ * so a test that shows all eight swaps them through here.
+ */
+export function armWeapons(types: number[], level = 1): number[] {
+  const weapons = battle.live("weaponSystem");
+  if (!weapons) return [];
+  for (const slot of weapons.node.children) {
+    for (const child of [...slot.children]) {
+      child.getComponent(Weapon)?.weaponUtil?.forceDestroy?.();
+      child.destroy();
+    }
+  }
+  weapons.weaponArr.length = 0;
+  for (const type of types) weapons.addWeapon(type, 10 * type + level);
+  return ids(weapons.weaponArr);
+}
+
+/** Loads a monster's prefab for a battle whose map does not bring that monster; false when it cannot. */
+function loadMonsterPrefab(prefab: string): Promise<boolean> {
+  if (mapModel.monsterPrefabObj[prefab]) return Promise.resolve(true);
+  return new Promise((done) => {
+    resManager.loadAssetByPathArr(constants.bundles.monster, [`${prefab}/monster`], Prefab, null, (list) => {
+      for (const loaded of list) mapModel.monsterPrefabObj[loaded.path.split("/")[0] as string] = loaded;
+      done(!!mapModel.monsterPrefabObj[prefab]);
+    });
+  });
+}
+
+/** Makes monster `id` appear at (dx, dy) from the agent in the running battle; whether it did. */
+export async function spawnMonster(id: number, dx: number, dy: number): Promise<boolean> {
+  const prefab = designManager.getRowById(constants.tableName.monster, id)?.prefab;
+  if (typeof prefab !== "string" || !(await loadMonsterPrefab(prefab))) return false;
+  const monsters = battle.live("monsterSystem");
+  const agent = battle.live("player");
+  if (!monsters || !agent) return false;
+  const at = agent.node.worldPosition;
+  return monsters.createMonster(id, { x: at.x + dx, y: at.y + dy }) != null;
+}
+
+/** Gives the agent health enough to stand under fire for as long as a test watches. */
+export function steadyAgent(hp = 1e9): void {
+  const agent = battle.live("player");
+  if (agent) agent.hpMax = agent.hp = hp;
 }
 
 /** Drops a prop at (dx, dy) from the agent in the running battle, for the agent to pick up; whether it did. */
