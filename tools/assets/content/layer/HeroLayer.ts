@@ -7,7 +7,7 @@ import { button, FULL, label, panel, well } from "../../style/widgets";
 
 const click = (method: string) => [{ comp: "HeroLayer", method }];
 const SLOT_X = 250;
-const SLOT_YS = [420, 270, 120];
+const SLOT_YS = [380, 230, 80];
 const LIST_W = 660;
 
 const slots = (name: string, x: number) =>
@@ -42,16 +42,16 @@ const screen = node(
     },
   },
   [
-    panel("hero", [330, 470], { position: [0, 270] }, [
+    panel("hero", [330, 440], { position: [0, 230] }, [
       node("figure", {
-        position: [0, -170],
+        position: [0, -160],
         scale: 1.3,
         skel: { data: skelData("spine", "hero/hero"), skin: "skin1", anim: "standby", loop: true },
       }),
     ]),
     slots("propNodeLeft", -SLOT_X),
     slots("propNodeRight", SLOT_X),
-    well("totals", [560, 64], { position: [0, -10] }, [
+    well("totals", [560, 64], { position: [0, -35] }, [
       total("attack", "ui_gj", -140, palette.blue),
       total("life", "ui_sm", 140, palette.green),
     ]),
@@ -59,36 +59,36 @@ const screen = node(
       "btnSort",
       { text: "按品质排序", color: "blue", size: [200, 76], textSize: 28, click: click("propSort") },
       {
-        position: [-225, -90],
+        position: [-225, -112],
       },
     ),
     button(
       "btnBless",
       { text: "装备合成", color: "purple", size: [200, 76], textSize: 28, click: click("openBless") },
       {
-        position: [0, -90],
+        position: [0, -112],
       },
     ),
     button(
       "btnSkin",
       { text: "我的衣橱", color: "green", size: [200, 76], textSize: 28, click: click("onClickBtnSkin") },
       {
-        position: [225, -90],
+        position: [225, -112],
       },
     ),
-    well("listBg", [LIST_W + 20, 340], { position: [0, -300] }, [
+    well("listBg", [LIST_W + 20, 320], { position: [0, -315] }, [
       node(
         "scrollView",
         {
-          size: [LIST_W, 320],
+          size: [LIST_W, 300],
           anchor: [0.5, 1],
-          position: [0, 160],
+          position: [0, 150],
           scroll: { direction: "vertical", inertia: true, elastic: true },
         },
         [
-          node("view", { size: [LIST_W, 320], anchor: [0.5, 1], mask: true }, [
+          node("view", { size: [LIST_W, 300], anchor: [0.5, 1], mask: true }, [
             node("content", {
-              size: [LIST_W, 320],
+              size: [LIST_W, 300],
               anchor: [0.5, 1],
               layout: {
                 type: "grid",

@@ -5,7 +5,8 @@ import { contribution, node, pic, skelData } from "../../dsl";
 import { palette } from "../../style/palette";
 import { button, popup, ui, well } from "../../style/widgets";
 
-const CELL = 130;
+// Six cells fit the row, so the whole wardrobe shows at once.
+const CELL = 88;
 
 const skinItem = node(
   "skinItem",
@@ -15,12 +16,13 @@ const skinItem = node(
     button: { transition: "scale", zoom: 0.92 },
   },
   [
-    node("icon", { size: [100, 100], sprite: pic("icon", "prop/prop_skin1") }),
-    node("yin", { size: [CELL, CELL], sprite: { pic: ui("dim"), color: [0, 0, 0, 255] }, opacity: 150 }),
+    // The frame sits under the icon: it is a filled panel, and would hide the picked skin.
     node("chose", {
       size: [CELL + 8, CELL + 8],
       sprite: { pic: ui("frame"), type: "sliced", color: palette.gold },
     }),
+    node("icon", { size: [72, 72], sprite: pic("icon", "prop/prop_skin1") }),
+    node("yin", { size: [CELL, CELL], sprite: { pic: ui("dim"), color: [0, 0, 0, 255] }, opacity: 150 }),
   ],
 );
 
@@ -35,15 +37,14 @@ const screen = popup("SkinChangeLayer", { size: [680, 1000], title: "我的衣�
     }),
   ]),
   node("bottom", { position: [0, -260] }, [
-    node("list", { size: [600, 160], scroll: { direction: "horizontal", inertia: true, elastic: true } }, [
-      node("view", { size: [600, 160], mask: true }, [
+    // The six skins fit one row, so the list needs no scrolling.
+    node("list", { size: [600, 160] }, [
+      node("view", { size: [600, 160] }, [
         node(
           "content",
           {
             size: [600, 160],
-            anchor: [0, 0.5],
-            position: [-300, 0],
-            layout: { type: "row", spacing: 14, padding: 10, resize: "container" },
+            layout: { type: "row", spacing: 10, resize: "none" },
           },
           [skinItem],
         ),
