@@ -171,7 +171,7 @@ describe("the equipment page", () => {
     await tapOn(g, card.btnWear!);
     user.saveData();
     const stored = JSON.parse(storage.getItem("UserData") ?? "{}");
-    expect(JSON.stringify(stored)).toContain(String(GLOVES1));
+    expect(stored.$wearProp).toEqual([0, 0, 0, 0, GLOVES1, 0]);
   });
 });
 
