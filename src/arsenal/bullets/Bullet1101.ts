@@ -91,7 +91,7 @@ export class Bullet1101 extends BulletBehaviour {
     const dx = agent.x + HOME_X - node.x;
     const dy = agent.y + HOME_Y - node.y;
     const d = Math.hypot(dx, dy);
-    let speed = d <= AT_HOME ? 0 : Math.min(2 * d, 1.5 * (player.getMoveSpeed?.() ?? 0));
+    let speed = d <= AT_HOME ? 0 : Math.min(2 * d, 1.5 * player.getMoveSpeed());
     if (this.isBobbing && d <= BOB_REACH) speed = 0;
     if (speed > 0) {
       this.stopBobbing();
