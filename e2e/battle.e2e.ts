@@ -379,6 +379,12 @@ describe("a battle of map 1 in Chromium, with real input", () => {
   }, 240_000);
 
   it("lets the monsters come in their waves, chase the standing agent, crowd it, hurt it and kill it", async () => {
+    // The weapons a level-up card gave would thin the crowd this test waits for: the agent stands unarmed.
+    await page.evaluate(() =>
+      (window.__vornhale as unknown as { armWeapons(types: number[], level?: number): number[] }).armWeapons(
+        [],
+      ),
+    );
     const first = await playUntil("three monsters drawn", 90_000, (v) => v.monsters.size >= 3);
     await waitFrames(page, 30);
     const later = await playUntil("a later frame", 30_000, () => true);
