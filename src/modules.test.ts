@@ -107,7 +107,7 @@ const NOT_COMPONENTS = [
 const NOT_BUILT: readonly string[] = [
   ...["TowerFloorLayer", "TowerLayer"],
   ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
-  ...["GuessGameLayer", "GuessResultLayer", "PatrolFastLayer", "PatrolLayer"],
+  ...["GuessGameLayer", "GuessResultLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],
 ];

@@ -192,6 +192,8 @@ import "./screens/core/TransLayer";
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
 import "./screens/side/LuckyDrawLayer";
+import "./screens/side/PatrolFastLayer";
+import "./screens/side/PatrolLayer";
 import "./screens/side/RewardItemLayer";
 import "./screens/side/RewardLayer";
 import "./screens/side/RewardRedBoxLayer";

@@ -10,13 +10,15 @@ import { type CoreGameOptions, createCoreGame, frameUntil, screenOf } from "../c
  * through the screen manager, and real taps on its buttons.
  */
 
-/** The game with the named pop-up open and drawn once. */
+/** The game with the named pop-up open and drawn once; `before` runs on the fresh record before it opens. */
 export async function openPopup<T extends Component>(
   name: string,
   data: LayerData = {},
   options: CoreGameOptions = {},
+  before: () => void = () => {},
 ) {
   const game = createCoreGame(options);
+  before();
   // The screen root fills the canvas, as in the launch scene, so taps land where the buttons are drawn.
   const canvas = Node.find("Canvas")!;
   game.layer1.setContentSize(canvas.width, canvas.height);
@@ -34,9 +36,7 @@ export async function openPopup<T extends Component>(
 
 /** A press and lift on the middle of the node, for the coming frame; `times` taps in that one frame. */
 export function queueTap(node: Node, times = 1): void {
-  const box = node.getBoundingBoxToWorld();
-  const camera = Node.find("Canvas/Camera")!.getComponent(Camera)!;
-  const p = camera.worldToScreen({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const p = screenPoint(node, 0.5, 0.5);
   for (let i = 0; i < times; i++) {
     input.down(i + 1, p.x, p.y);
     input.up(i + 1, p.x, p.y);
@@ -48,4 +48,18 @@ export function nodeAt(screen: Component, path: string): Node {
   const node = screen.node.getChildByPath(path);
   if (!node) throw new Error(`no node ${path}`);
   return node;
+}
+
+/** A press and lift at a place of the node given as fractions of its box (0, 0 the lower left). */
+export function tapAt(node: Node, fx: number, fy: number): void {
+  const p = screenPoint(node, fx, fy);
+  input.down(1, p.x, p.y);
+  input.up(1, p.x, p.y);
+}
+
+/** Where a place of the node's box (fractions, 0, 0 the lower left) is on the screen. */
+function screenPoint(node: Node, fx: number, fy: number) {
+  const box = node.getBoundingBoxToWorld();
+  const camera = Node.find("Canvas/Camera")!.getComponent(Camera)!;
+  return camera.worldToScreen({ x: box.x + box.width * fx, y: box.y + box.height * fy });
 }

@@ -1,0 +1,48 @@
+// The patrol, the energy pass and the betting game in bundle "layer": the nodes the screens'
+// fields are bound to in the prefabs, the nodes they look up and the buttons wired there.
+
+import type { ContractPart, NodeContract, PrefabContract } from "./types";
+
+const FULL = [720, 1660] as const;
+const SIDE = "src/screens/side";
+const BTN = ["Button"];
+const LABEL = ["Label"];
+
+type Nodes = Record<string, NodeContract | readonly string[]>;
+
+const screen = (name: string, nodes: Nodes): PrefabContract => ({
+  owner: `${SIDE}/${name}.ts`,
+  nodes: { "": { comps: [name], size: FULL }, ...nodes },
+});
+
+const part: ContractPart = {
+  bundles: {
+    layer: {
+      prefabs: {
+        PatrolLayer: screen("PatrolLayer", {
+          bg: { comps: ["Button"], size: FULL },
+          "ui/btnPatrol": ["Sprite", "Button"],
+          "ui/btnPatrol/Label": LABEL,
+          "ui/btnGoOn": BTN,
+          "ui/info/heading": LABEL,
+          "ui/info/cur": LABEL,
+          "ui/info/max": LABEL,
+          "ui/info/rates/coin/num": LABEL,
+          "ui/info/rates/exp/num": LABEL,
+          "ui/awards/addPropLayer": ["Layout"],
+          "ui/stage/monster": { skel: { animations: ["walk", "die"] } },
+        }),
+        PatrolFastLayer: screen("PatrolFastLayer", {
+          bg: { comps: ["BlockInputEvents"], size: FULL },
+          "ui/tip": LABEL,
+          "ui/awards/addPropLayer": ["Layout"],
+          "ui/left/btnGoOn": BTN,
+          "ui/right/btnGoOn": BTN,
+          "ui/patrolclose": BTN,
+        }),
+      },
+    },
+  },
+};
+
+export default part;
