@@ -94,12 +94,13 @@ describe("the foundation services' page in Chromium", () => {
       unlocked: true,
       context: "running",
     });
-    expect(await sourceState(p, MUSIC)).toMatchObject({
-      playing: true,
-      loop: true,
-      clip: "testMusic",
-      sounding: true,
-    });
+    const music = await sourceState(p, MUSIC);
+    expect(music).toMatchObject({ playing: true, loop: true, clip: "testMusic", sounding: true });
+    // The MP3 loops over the clip's known span after its lead-in margin, which the decoded file holds.
+    const [loopStart, loopEnd] = music.span as [number, number];
+    expect(loopStart).toBeCloseTo(0.25, 3);
+    expect(loopEnd - loopStart).toBeCloseTo(2, 6);
+    expect(music.decoded).toBeGreaterThanOrEqual(loopEnd);
     expect(await p.evaluate(() => window.__foundation.effectRequests())).toEqual([
       { clip: "testEffect", unlocked: true },
     ]);

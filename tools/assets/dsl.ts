@@ -366,10 +366,12 @@ export interface ClipFileSpec {
 
 /** A sound: the file written beside the index and its length in seconds. */
 export interface SoundSpec {
-  /** File name with extension (".json" recipe, ".ogg", ".wav"); default path + ".json" for a recipe. */
+  /** File name with extension (".json" recipe, ".mp3", ".wav"); default path + ".json" for a recipe. */
   file?: string;
   data: string | Uint8Array | Record<string, unknown>;
   duration: number;
+  /** Seconds into the file where the clip begins (a looping music's lead-in margin). */
+  start?: number;
 }
 
 /** What one file of content/<bundle>/ adds to that bundle. Paths are asset paths within the bundle. */

@@ -9,15 +9,20 @@ import { type WebAudioHost, WebAudioOutput } from "./webAudioOutput";
 class FakeSourceNode {
   buffer: { duration: number } | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
   onended: (() => void) | null = null;
   startedAt: number | null = null;
   offset = 0;
+  /** Seconds it was told to play for; undefined plays on (or loops). */
+  playFor: number | undefined = undefined;
   stopped = false;
   connect(): void {}
   disconnect(): void {}
-  start(_when: number, offset: number): void {
+  start(_when: number, offset: number, duration?: number): void {
     this.startedAt = 0;
     this.offset = offset;
+    this.playFor = duration;
   }
   stop(): void {
     this.stopped = true;
@@ -143,6 +148,39 @@ describe("Web Audio output", () => {
     expect(node?.offset).toBeCloseTo(4);
     output.release(music1);
     expect(ctx.sounding()).toEqual([]);
+  });
+
+  it("loops a music by its known span in the file, never by the decoded length with the encoder's padding", async () => {
+    // 30 s of music after a 0.25 s margin; the decoder hands back 31 s with lead-in and padding.
+    const margined = new AudioClip(30, "audio/map.mp3", 0.25);
+    const host = fakeHost(ctx, { "base/audio/map.mp3": 31 }, fetched);
+    const out = new WebAudioOutput("base/", host);
+    const music1 = source("music");
+    out.play(music1, margined, 29.5, 1, true);
+    ctx.currentTime = 1;
+    await flush();
+    // Asked for at 29.5 s, decoded a second later: half a second into the second time round.
+    let [node] = ctx.sounding();
+    expect([node?.loopStart, node?.loopEnd, node?.offset, node?.playFor]).toEqual([
+      0.25,
+      30.25,
+      0.75,
+      undefined,
+    ]);
+
+    ctx.currentTime = 1 + 45;
+    out.hold(music1, true);
+    out.hold(music1, false);
+    [node] = ctx.sounding();
+    expect(node?.offset).toBeCloseTo(0.25 + 15.5);
+
+    // Played once it stops at the clip's end, not at the margin after it.
+    out.play(music1, margined, 10, 1, false);
+    [node] = ctx.sounding();
+    expect([node?.offset, node?.playFor]).toEqual([10.25, 20]);
+    out.setLoop(music1, true);
+    [node] = ctx.sounding();
+    expect([node?.loop, node?.offset, node?.playFor]).toEqual([true, 10.25, undefined]);
   });
 
   it("a clip that cannot be loaded is logged once and plays nothing", async () => {

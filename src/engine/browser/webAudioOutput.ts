@@ -113,13 +113,24 @@ export class WebAudioOutput implements AudioOutput {
     return this.context ? this.context.state : "none";
   }
 
-  /** What a source has sounding, for the page's test hook. */
-  describe(source: AudioSource): { sounding: boolean; oneShots: number; held: boolean } {
+  /**
+   * What a source has sounding, for the page's test hook; `span` is the part of the decoded file
+   * its clip plays or loops, `decoded` the decoded file's seconds.
+   */
+  describe(source: AudioSource): {
+    sounding: boolean;
+    oneShots: number;
+    held: boolean;
+    span?: [number, number];
+    decoded?: number;
+  } {
     const sound = this.sounds.get(source);
+    const node = sound?.main?.node;
     return {
       sounding: !!sound?.main,
       oneShots: sound?.shots.length ?? 0,
       held: !!sound?.held,
+      ...(node ? { span: [node.loopStart, node.loopEnd], decoded: node.buffer?.duration ?? 0 } : {}),
     };
   }
 
@@ -142,8 +153,8 @@ export class WebAudioOutput implements AudioOutput {
       sound.pending = null;
       const late = ctx.currentTime - pending.requestedAt;
       let at = pending.offset + late;
-      if (sound.loop && decodedBuffer.duration > 0) at %= decodedBuffer.duration;
-      else if (at >= decodedBuffer.duration) return;
+      if (sound.loop && clip.duration > 0) at %= clip.duration;
+      else if (at >= clip.duration) return;
       sound.main = this.startVoice(sound, clip, decodedBuffer, at, sound.volume, sound.loop);
     });
   }
@@ -166,10 +177,13 @@ export class WebAudioOutput implements AudioOutput {
   setLoop(source: AudioSource, loop: boolean): void {
     const sound = this.soundOf(source);
     sound.loop = loop;
-    if (sound.main) {
-      sound.main.loop = loop;
-      sound.main.node.loop = loop;
-    }
+    const main = sound.main;
+    if (!main || main.loop === loop) return;
+    // A buffer node's play length is fixed at its start: it starts again from where it stands.
+    const buffer = main.node.buffer;
+    const at = this.positionOf(main);
+    this.stopVoice(main);
+    sound.main = buffer ? this.startVoice(sound, main.clip, buffer, at, main.gain.gain.value, loop) : null;
   }
 
   setClip(source: AudioSource, clip: AudioClip | null): void {
@@ -322,9 +336,14 @@ export class WebAudioOutput implements AudioOutput {
     const node = ctx.createBufferSource();
     node.buffer = buffer;
     node.loop = loop;
+    // The clip's known span of the file, not the decoded buffer: an MP3 decodes with the encoder's
+    // lead-in and padding around it, and a music with margins of itself around that.
+    node.loopStart = clip.start;
+    node.loopEnd = clip.start + clip.duration;
     node.connect(gain);
-    const start = Math.max(0, Math.min(offset, Math.max(0, buffer.duration - 1e-3)));
-    node.start(0, start);
+    const start = Math.max(0, Math.min(offset, Math.max(0, clip.duration - 1e-3)));
+    if (loop) node.start(0, clip.start + start);
+    else node.start(0, clip.start + start, clip.duration - start);
     const voice: Voice = { clip, node, gain, startedAt: ctx.currentTime, offset: start, loop };
     node.onended = () => {
       gain.disconnect();
@@ -354,17 +373,19 @@ export class WebAudioOutput implements AudioOutput {
     }
   }
 
+  /** Seconds into the clip the voice stands at now. */
+  private positionOf(voice: Voice): number {
+    const position = voice.offset + (this.context!.currentTime - voice.startedAt);
+    return voice.loop && voice.clip.duration > 0 ? position % voice.clip.duration : position;
+  }
+
   private heldOf(voice: Voice, volume: number): HeldSound {
-    const ctx = this.context!;
-    const duration = voice.node.buffer?.duration ?? 0;
-    let position = voice.offset + (ctx.currentTime - voice.startedAt);
-    if (voice.loop && duration > 0) position %= duration;
-    return { clip: voice.clip, position, volume, loop: voice.loop };
+    return { clip: voice.clip, position: this.positionOf(voice), volume, loop: voice.loop };
   }
 
   private resumeHeld(sound: SourceSound, held: HeldSound, main: boolean): void {
     const buffer = this.decodedBuffer(held.clip);
-    if (!buffer || (!held.loop && held.position >= buffer.duration)) return;
+    if (!buffer || (!held.loop && held.position >= held.clip.duration)) return;
     const voice = this.startVoice(sound, held.clip, buffer, held.position, held.volume, held.loop);
     if (main) sound.main = voice;
     else sound.shots.push(voice);

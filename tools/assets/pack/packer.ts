@@ -223,7 +223,9 @@ export function packBundle(b: BundleContent, input: PackInput, cat: Catalogue): 
     if (!(s.duration > 0))
       throw new PackError(`bundle "${b.name}" sound "${path}": duration must be positive`);
     addFile(file, isRecipe ? json(s.data) : (s.data as string | Uint8Array));
-    assets[path] = { type: "AudioClip", file, duration: s.duration };
+    if (s.start !== undefined && !(s.start >= 0))
+      throw new PackError(`bundle "${b.name}" sound "${path}": start must not be negative`);
+    assets[path] = { type: "AudioClip", file, duration: s.duration, ...(s.start ? { start: s.start } : {}) };
   }
 
   // Pictures: own files for the marked ones, atlas pages for the rest.

@@ -3,51 +3,59 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { designTables } from "../../design/design";
 import { audioClips } from "../../design/gameFacts";
-import { AUDIO_DIR, renderAudioBundle } from "./build";
+import { AUDIO_DIR, clipSamples, LOOP_MARGIN } from "./build";
 import { soundCatalogue } from "./catalogue";
+import { committedEncoding, pcm16, readEncodedRecord } from "./encode";
+import { mp3Info } from "./mp3Info";
 import { recipeLength } from "./recipe";
 import { renderRecipe, SAMPLE_RATE } from "./synth";
 
 const recipes = new Map(soundCatalogue());
-const rendered = renderAudioBundle();
-const index = rendered.index;
-
-/** 16-bit samples of a WAV file's data chunk, as -1..1. */
-function samplesOf(wav: Uint8Array): Float32Array {
-  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
-  const count = view.getUint32(40, true) / 2;
-  const out = new Float32Array(count);
-  for (let i = 0; i < count; i++) out[i] = view.getInt16(44 + i * 2, true) / 32767;
-  return out;
-}
+const clips = new Map([...recipes].map(([name, recipe]) => [name, clipSamples(recipe)]));
+const committedIndex = JSON.parse(readFileSync(join(AUDIO_DIR, "index.json"), "utf8"));
+const committedFile = (name: string) => readFileSync(join(AUDIO_DIR, `${name}.mp3`));
+/** A clip's own samples, without margins, rendered once. */
+const owned = new Map<string, Float32Array>();
+const own = (name: string): Float32Array => {
+  if (!owned.has(name)) owned.set(name, renderRecipe(recipes.get(name)!));
+  return owned.get(name)!;
+};
 
 describe("the audio bundle", () => {
-  it("holds the 23 clips the game plays and the two test clips, as 22050 Hz mono 16-bit WAV", () => {
+  it("holds the 23 clips the game plays and the two test clips, as 22050 Hz mono MP3 of exactly the clip's samples", () => {
     expect(audioClips).toHaveLength(23);
     for (const name of [...audioClips, "testMusic", "testEffect"]) {
-      const entry = index.assets[name];
-      expect(entry, name).toMatchObject({ type: "AudioClip", file: `${name}.wav` });
-      const wav = rendered.files.get(entry!.file)!;
-      const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
-      expect([view.getUint16(22, true), view.getUint32(24, true), view.getUint16(34, true)]).toEqual([
-        1,
+      const clip = clips.get(name)!;
+      const entry = committedIndex.assets[name];
+      const margin = clip.start > 0 ? { start: clip.start } : {};
+      expect(entry, name).toEqual({
+        type: "AudioClip",
+        file: `${name}.mp3`,
+        duration: clip.duration,
+        ...margin,
+      });
+      // The gapless header counts the samples between the encoder's lead-in and its padding.
+      const info = mp3Info(committedFile(name));
+      expect([info.sampleRate, info.channels, info.samples], name).toEqual([
         SAMPLE_RATE,
-        16,
+        1,
+        clip.samples.length,
       ]);
-      // The headless backend goes by the index's length: it must be the file's.
-      expect(entry!.duration).toBeCloseTo(samplesOf(wav).length / SAMPLE_RATE, 9);
+      // The headless backend and the looping go by the index's length: it must be the clip's own.
+      expect(entry.duration * SAMPLE_RATE).toBeCloseTo(own(name).length, 6);
     }
   });
 
-  it("is what the committed files hold, byte for byte (rebuild with npx tsx tools/assets/build.ts)", () => {
-    const committed = JSON.parse(readFileSync(join(AUDIO_DIR, "index.json"), "utf8"));
-    for (const [name, entry] of Object.entries(index.assets)) {
-      expect(committed.assets[name], name).toMatchObject(entry);
-      expect(
-        Buffer.compare(readFileSync(join(AUDIO_DIR, entry.file)), rendered.files.get(entry.file)!),
-        name,
-      ).toBe(0);
-    }
+  it("is what the committed files were encoded from (after a recipe change, npm run assets with lame installed)", () => {
+    const record = readEncodedRecord();
+    const stale = [...clips]
+      .filter(
+        ([name, clip]) =>
+          !committedEncoding(record, name, pcm16(clip.samples), join(AUDIO_DIR, `${name}.mp3`)),
+      )
+      .map(([name]) => name);
+    expect(stale).toEqual([]);
+    expect(Object.keys(record.clips).sort()).toEqual([...clips.keys()].sort());
   });
 
   it("renders the same samples every time", () => {
@@ -77,24 +85,35 @@ describe("the sounds' shapes", () => {
       const seconds = recipeLength(r);
       expect(seconds).toBeGreaterThanOrEqual(28);
       expect(seconds).toBeLessThanOrEqual(32);
-      const s = samplesOf(rendered.files.get(`${name}.wav`)!);
+      const s = own(name);
       // The jump from the last sample to the first is no bigger than the music's ordinary steps.
       let biggest = 0;
       for (let i = 1; i < s.length; i++) biggest = Math.max(biggest, Math.abs(s[i]! - s[i - 1]!));
       expect(Math.abs(s[0]! - s[s.length - 1]!)).toBeLessThan(biggest);
       expect(r.kind === "music" && r.voices.length).toBeGreaterThanOrEqual(4);
+      // Encoded with its own end before it and its start after it: whatever lead-in a decoder
+      // keeps, the span the player loops lies inside music that repeats exactly.
+      const { samples, start } = clips.get(name)!;
+      const margin = Math.round(LOOP_MARGIN * SAMPLE_RATE);
+      expect(start * SAMPLE_RATE).toBeCloseTo(margin, 6);
+      expect(samples.length).toBe(s.length + 2 * margin);
+      let unequal = 0;
+      for (let i = 0; i < 2 * margin; i++) if (samples[i + s.length] !== samples[i]) unequal++;
+      expect(unequal).toBe(0);
+      expect(Buffer.from(samples.buffer, margin * 4, s.length * 4).equals(Buffer.from(s.buffer))).toBe(true);
     },
+    30_000,
   );
 
   it("plays the won jingle for 2–3 s", () => {
-    expect(index.assets.win!.duration).toBeGreaterThanOrEqual(2);
-    expect(index.assets.win!.duration).toBeLessThanOrEqual(3);
+    expect(clips.get("win")!.duration).toBeGreaterThanOrEqual(2);
+    expect(clips.get("win")!.duration).toBeLessThanOrEqual(3);
   });
 
   it.each(audioClips.filter((n) => n !== "home" && n !== "map" && n !== "win"))(
     "%s is a short effect that starts and ends quietly, with no sample clipped",
     (name) => {
-      const s = samplesOf(rendered.files.get(`${name}.wav`)!);
+      const s = own(name);
       expect(s.length / SAMPLE_RATE).toBeLessThanOrEqual(1);
       let peak = 0;
       for (const v of s) peak = Math.max(peak, Math.abs(v));
@@ -105,6 +124,6 @@ describe("the sounds' shapes", () => {
   );
 
   it("keeps the click under a tenth of a second", () => {
-    expect(index.assets.btnClick!.duration).toBeLessThan(0.1);
+    expect(clips.get("btnClick")!.duration).toBeLessThan(0.1);
   });
 });

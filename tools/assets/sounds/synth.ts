@@ -261,27 +261,3 @@ function normalise(samples: Float32Array, peak: number): Float32Array {
 export function renderRecipe(r: SoundRecipe): Float32Array {
   return normalise(r.kind === "effect" ? renderEffect(r) : renderMusic(r), r.peak);
 }
-
-/** 16-bit mono PCM in a RIFF/WAVE container. */
-export function encodeWav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]!));
-    data.writeInt16LE(Math.round(s * 32767), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0, "ascii");
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write("WAVE", 8, "ascii");
-  head.write("fmt ", 12, "ascii");
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(SAMPLE_RATE, 24);
-  head.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36, "ascii");
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}

@@ -138,7 +138,8 @@ const BUILDERS: Record<AssetTypeName, Builder> = {
   JsonAsset: ({ file }) => new JsonAsset(file),
   AudioClip: ({ entry, url }) => {
     if (!isSize(entry.duration)) fail('the audio clip needs a "duration" in seconds');
-    return new AudioClip(entry.duration as number, url);
+    if (entry.start !== undefined && !isSize(entry.start)) fail('the audio clip\'s "start" must be seconds');
+    return new AudioClip(entry.duration as number, url, (entry.start as number | undefined) ?? 0);
   },
   SkeletonData: ({ file }) => new SkeletonData(checkSkeleton(file)),
   Material: ({ file }) => buildMaterial(file),

@@ -413,7 +413,7 @@ describe("asset fields", () => {
         },
         "anim/walk": { type: "AnimationClip", file: "anim/walk.json" },
         "spine/hero": { type: "SkeletonData", file: "spine/hero.json" },
-        "sfx/hit": { type: "AudioClip", file: "sfx/hit.ogg", duration: 1.25 },
+        "sfx/hit": { type: "AudioClip", file: "sfx/hit.ogg", duration: 1.25, start: 0.25 },
       },
     });
     t.setFile("bundles/k/atlas.png", pngHeader(40, 30));
@@ -464,7 +464,7 @@ describe("asset fields", () => {
     expect([clip.name, clip.duration, clip.wrapMode]).toEqual(["walk", 0.8, "loop"]);
     expect(clip.dependency("k:atlas/spriteFrame", SpriteFrame)).toBe(frame);
     expect((got.get("spine/hero") as SkeletonData).data.bones).toEqual([{ name: "root" }]);
-    expect(got.get("sfx/hit")).toMatchObject({ duration: 1.25, url: "bundles/k/sfx/hit.ogg" });
+    expect(got.get("sfx/hit")).toMatchObject({ duration: 1.25, start: 0.25, url: "bundles/k/sfx/hit.ogg" });
 
     const whole = SpriteFrame.fromTexture(texture);
     expect(whole.rect).toMatchObject({ x: 0, y: 0, width: 40, height: 30 });

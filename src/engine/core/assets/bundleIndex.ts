@@ -4,7 +4,8 @@
  * - SpriteFrame: `{ type, texture: "x/texture", rect: [x, y, w, h], offset: [x, y],
  *   originalSize: [w, h], rotated: false, insets: [left, right, top, bottom] }`
  *   (see SpriteFrame for the meaning; all but `texture` may be left out)
- * - AudioClip: `{ type, file: "x.mp3", duration }` (seconds)
+ * - AudioClip: `{ type, file: "x.mp3", duration, start? }` (seconds; `start` is where the clip
+ *   begins in the file, after a looping music's lead-in)
  * - Prefab, SceneAsset, SkeletonData, AnimationClip, Material, JsonAsset: `{ type, file: "x.json" }`
  * Any entry may list `deps`: "bundle:path:type" of assets loaded before it.
  */

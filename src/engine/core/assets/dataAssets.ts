@@ -9,7 +9,10 @@ export class JsonAsset extends Asset {
   }
 }
 
-/** A sound file; its length comes from the bundle index so headless runs need not decode it. */
+/**
+ * A sound file; its length comes from the bundle index so headless runs need not decode it, and
+ * a loop goes by that known length, never by the decoded file's (compressed files carry padding).
+ */
 export class AudioClip extends Asset {
   readonly typeName = "AudioClip";
 
@@ -18,6 +21,8 @@ export class AudioClip extends Asset {
     readonly duration: number,
     /** Where the file was fetched from (after any request rewrite). */
     readonly url: string,
+    /** Seconds into the file where the clip begins: a looping music's lead-in margin. */
+    readonly start = 0,
   ) {
     super();
   }

@@ -5,7 +5,8 @@ import { renderAudioBundle } from "../../sounds/build";
 const { files, index } = renderAudioBundle();
 const sounds: Record<string, SoundSpec> = {};
 for (const [name, entry] of Object.entries(index.assets)) {
-  sounds[name] = { file: entry.file, data: new Uint8Array(files.get(entry.file)!), duration: entry.duration };
+  const { file, duration, start } = entry;
+  sounds[name] = { file, data: new Uint8Array(files.get(file)!), duration, ...(start ? { start } : {}) };
 }
 
 export default contribution({ sounds });
