@@ -105,8 +105,7 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["TowerFloorLayer", "TowerLayer"],
-  ...["TowerRoleLayer", "BlessLayer", "BlessResultLayer", "EnergyLayer"],
+  ...["BlessLayer", "BlessResultLayer", "EnergyLayer"],
   ...["GuessGameLayer", "GuessResultLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],

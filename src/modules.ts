@@ -186,6 +186,9 @@ import "./screens/core/SettlementLayer";
 import "./screens/core/SkillSelectLayer";
 import "./screens/core/SkinChangeLayer";
 import "./screens/core/TopUILayer";
+import "./screens/core/TowerFloorLayer";
+import "./screens/core/TowerLayer";
+import "./screens/core/TowerRoleLayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens
