@@ -6,7 +6,9 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One browser at a time keeps screenshots and frame timing steady.
-    fileParallelism: false,
+    // Three files at a time, each with its own browser: the tests wait on the game's state,
+    // never on wall time, so sharing the machine only slows them.
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });

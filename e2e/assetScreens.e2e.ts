@@ -14,8 +14,6 @@ const HOME = "Canvas/layer1/HomeLayer";
 const MAP = "Canvas/layer1/MapLayer";
 const PAUSE = "Canvas/layer1/PauseLayer";
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-assetScreens`;
-/** How long the battle screen's prefab is held back, so the cover can be looked at. */
-const HOLD_MS = 4000;
 
 const present = (page: Page, path: string) =>
   page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
@@ -73,11 +71,16 @@ describe("the screens on the way into a battle", () => {
     const errors: string[] = [];
     page.on("pageerror", (err) => errors.push(err.message));
     mkdirSync(SHOTS, { recursive: true });
+    // The battle's screen is held back while the transition is stepped through, until the test lets it go.
     let hold = false;
+    let releaseBattle = () => {};
+    const battleReleased = new Promise<void>((done) => {
+      releaseBattle = done;
+    });
     await page.route(
       (url) => url.pathname.endsWith("/bundles/layer/MapLayer.json"),
       async (route) => {
-        if (hold) await new Promise((r) => setTimeout(r, HOLD_MS));
+        if (hold) await battleReleased;
         await route.continue();
       },
     );
@@ -102,7 +105,12 @@ describe("the screens on the way into a battle", () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await tap(page, `${HOME}/ui/MainLayer/btnGo`);
-    for (let i = 0; i < 200 && !(await isOpen(page, "TransLayer")); i++) await page.clock.runFor(16);
+    // The transition's own picture still comes over the network, on the real clock: step the page's
+    // clock a frame at a time until it is up, however long the machine takes to serve it.
+    for (const start = Date.now(); !(await isOpen(page, "TransLayer")) && Date.now() - start < 45_000; ) {
+      await page.clock.runFor(16);
+      await page.waitForTimeout(5);
+    }
     expect(await isOpen(page, "TransLayer")).toBe(true);
     const lit: string[] = [];
     for (let i = 0; i < 5; i++) {
@@ -121,6 +129,7 @@ describe("the screens on the way into a battle", () => {
     expect(await isOpen(page, "TransLayer")).toBe(true);
     const covered = await shot(page, "trans-black");
     expect.soft(brightest(covered)).toBeLessThan(8);
+    releaseBattle();
     await page.clock.resume();
 
     await present(page, `${MAP}/ui/top/time`);

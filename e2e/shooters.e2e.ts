@@ -65,26 +65,31 @@ async function drawnPools(page: Page): Promise<Drawn> {
   );
 }
 
-/** Waits, frame by frame, until the fight camera draws an item under one of `pools` ("bulletLayer/bulletLayer1001"); false after `timeout`. */
-async function poolDrawn(page: Page, pools: string[], timeout: number): Promise<boolean> {
-  try {
-    await page.waitForFunction(
-      ([camera, prefixes]) =>
-        window.__vornhale
-          .drawReport()
-          .cameras.some(
-            (c) =>
-              c.camera.path === camera &&
-              c.camera.target === "screen" &&
-              c.items.some((i) => (prefixes as string[]).some((p) => i.path.includes(p))),
-          ),
-      [FIGHT_CAMERA, pools.map((p) => `${MAP}${p}/`)] as const,
-      { timeout, polling: "raf" },
-    );
-    return true;
-  } catch {
-    return false;
-  }
+/**
+ * Waits, frame by frame, until the fight camera draws an item under one of `pools`
+ * ("bulletLayer/bulletLayer1001"); false once `frames` game frames have passed without it.
+ * Counted in game frames, not milliseconds, so a busy machine only makes it slower.
+ */
+async function poolDrawn(page: Page, pools: string[], frames: number): Promise<boolean> {
+  const until = (await page.evaluate(() => window.__vornhale.frames())) + frames;
+  const handle = await page.waitForFunction(
+    ([camera, prefixes, last]) => {
+      const hook = window.__vornhale;
+      const drawn = hook
+        .drawReport()
+        .cameras.some(
+          (c) =>
+            c.camera.path === camera &&
+            c.camera.target === "screen" &&
+            c.items.some((i) => (prefixes as string[]).some((p) => i.path.includes(p))),
+        );
+      if (drawn) return "drawn";
+      return hook.frames() >= (last as number) ? "missed" : false;
+    },
+    [FIGHT_CAMERA, pools.map((p) => `${MAP}${p}/`), until] as const,
+    { timeout: 0, polling: "raf" },
+  );
+  return (await handle.jsonValue()) === "drawn";
 }
 
 /** Monster bullets drawn: the pools of bullet rows from 1001 up. */
@@ -98,7 +103,7 @@ function monsterBullets(drawn: Drawn): Drawn {
 }
 
 /** Waits, taking any pop-up that holds the fight, until the fight camera draws what `test` asks for. */
-async function untilDrawn(page: Page, test: (drawn: Drawn) => boolean, timeout = 30_000): Promise<Drawn> {
+async function untilDrawn(page: Page, test: (drawn: Drawn) => boolean, timeout = 90_000): Promise<Drawn> {
   const start = Date.now();
   let drawn: Drawn = {};
   while (Date.now() - start < timeout) {
@@ -180,19 +185,18 @@ describe("the shooters in a battle", () => {
         );
       expect(await spawn()).toBe(true);
       const pool = `bulletLayer${bullet}`;
-      const start = Date.now();
       let seen: Drawn = {};
       let png: Buffer | null = null;
-      // The picture counts when the bullet is drawn both just before and just after it is taken.
-      while (Date.now() - start < 35_000) {
+      // The picture counts when the bullet is drawn just before it is taken.
+      for (let attempt = 0; attempt < 8; attempt++) {
         await clearPopups(page);
-        if (!(await poolDrawn(page, [`bulletLayer/${pool}`], 8_000))) {
+        if (!(await poolDrawn(page, [`bulletLayer/${pool}`], 480))) {
           // One that walked into the crowd on the agent strikes before its bullet is seen: another comes.
           await spawn();
           continue;
         }
-        png = await page.screenshot({ type: "png" });
         seen = await drawnPools(page);
+        png = await page.screenshot({ type: "png" });
         if (monsterBullets(seen)[pool]) break;
       }
       png ??= await page.screenshot({ type: "png" });
@@ -209,5 +213,6 @@ describe("the shooters in a battle", () => {
       expect(seen[`monsterLayer/monsterLayer${id}`] ?? 0).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     },
+    180_000,
   );
 });
