@@ -105,7 +105,7 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["BlessLayer", "BlessResultLayer", "EnergyLayer"],
+  ...["BlessLayer", "BlessResultLayer"],
   ...["GuessGameLayer", "GuessResultLayer"],
   ...["PyramidDrawLayer"],
   ...["ShopLayer"],

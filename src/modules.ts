@@ -194,6 +194,7 @@ import "./screens/core/TransLayer";
 // Side-feature screens
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
+import "./screens/side/EnergyLayer";
 import "./screens/side/LuckyDrawLayer";
 import "./screens/side/PatrolFastLayer";
 import "./screens/side/PatrolLayer";

@@ -275,7 +275,6 @@ export const CORE_SCREENS: Record<string, PrefabContract> = {
   HandLayer,
   HeroLayer: shell(),
   ShopLayer: shell(),
-  EnergyLayer: shell(),
 };
 
 const layer: BundleContract = { prefabs: CORE_SCREENS };

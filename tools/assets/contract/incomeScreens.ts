@@ -15,6 +15,17 @@ const screen = (name: string, nodes: Nodes): PrefabContract => ({
   nodes: { "": { comps: [name], size: FULL }, ...nodes },
 });
 
+/** An energy-pass award button of the row template, with its three state marks. */
+const awardItem = (name: string): Nodes => {
+  const at = `ui/energyListNoUtil/view/content/layer/energyItem/awardLayer/${name}`;
+  return {
+    [at]: BTN,
+    [`${at}/shine`]: { active: false },
+    [`${at}/lock`]: { active: false },
+    [`${at}/hasGet`]: { active: false },
+  };
+};
+
 const part: ContractPart = {
   bundles: {
     layer: {
@@ -39,6 +50,18 @@ const part: ContractPart = {
           "ui/left/btnGoOn": BTN,
           "ui/right/btnGoOn": BTN,
           "ui/patrolclose": BTN,
+        }),
+        EnergyLayer: screen("EnergyLayer", {
+          "ui/time/text": LABEL,
+          "ui/bar": BTN,
+          "ui/energyListNoUtil": ["ScrollView"],
+          "ui/energyListNoUtil/view/content": [],
+          "ui/energyListNoUtil/view/content/bar": ["ProgressBar"],
+          "ui/energyListNoUtil/view/content/layer": ["Layout"],
+          "ui/energyListNoUtil/view/content/layer/energyItem/flag/rank": LABEL,
+          "ui/energyListNoUtil/view/content/layer/energyItem/flag/num": LABEL,
+          ...awardItem("awardItem1"),
+          ...awardItem("awardItem2"),
         }),
       },
     },
