@@ -192,6 +192,8 @@ import "./screens/core/TowerRoleLayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens
+import "./screens/side/BlessLayer";
+import "./screens/side/BlessResultLayer";
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
 import "./screens/side/EnergyLayer";

@@ -131,12 +131,15 @@ function emptySlotSvg(): string {
   );
 }
 
-/** An empty slot's silhouette (slots 1–5 the equipment pieces, 6 the weapon). */
+/** Slot 1 holds the weapon; slots 2 to 6 the hat, belt, coat, gloves and boots (equipment pieces 1 to 5). */
+const equipPieceOf = (slot: number) => (slot - 1) as 1 | 2 | 3 | 4 | 5;
+
+/** An empty slot's silhouette. */
 function seatSvg(slot: number, colour: string, dark: string): string {
-  const inner = slot <= 5 ? equipIcon(slot as 1 | 2 | 3 | 4 | 5, colour, dark, colour) : weaponIcon(1);
+  const inner = slot === 1 ? weaponIcon(1) : equipIcon(equipPieceOf(slot), colour, dark, colour);
   // Re-use the icon's drawing, tinted flat by an overlay for the grey seat look.
   const body = inner.replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "");
-  return svgDoc(ICON, ICON, group([body], undefined, slot <= 5 ? 0.55 : 0.35));
+  return svgDoc(ICON, ICON, group([body], undefined, slot === 1 ? 0.35 : 0.55));
 }
 
 function markSvg(kind: "atk" | "life"): string {
@@ -238,9 +241,7 @@ MAP_NAMES.forEach((name, i) => {
 for (let slot = 1; slot <= 6; slot++) {
   pictures[`prop/prop_seat_${slot}`] = picture(ICON, ICON, () => seatSvg(slot, "#5d6579", "#2a2f3c"));
   pictures[`heroLayer/propicon${slot}`] = picture(ICON, ICON, () =>
-    slot <= 5
-      ? equipIcon(slot as 1 | 2 | 3 | 4 | 5, "#ffe27a", palette.goldDeep, palette.cream)
-      : weaponIcon(5),
+    slot === 1 ? weaponIcon(5) : equipIcon(equipPieceOf(slot), "#ffe27a", palette.goldDeep, palette.cream),
   );
 }
 
