@@ -2,7 +2,9 @@ import { Weapon } from "../arsenal/weapons/Weapon";
 import { battle } from "../battle/battleSystems";
 import { mapModel } from "../data/mapModel";
 import type { VornhaleTestHook } from "../engine/browser";
+import { Skeleton } from "../engine/core/anim";
 import { Prefab } from "../engine/core/assets";
+import { BoxCollider } from "../engine/core/physics";
 import { constants } from "../foundation/constants";
 import { designManager } from "../foundation/designManager";
 import { layerManager } from "../foundation/layerManager";
@@ -84,6 +86,9 @@ export function addScreenProbe(hook: VornhaleTestHook): void {
   hook.armWeapons = armWeapons;
   hook.spawnMonster = spawnMonster;
   hook.steadyAgent = steadyAgent;
+  hook.boss = probeBoss;
+  hook.killBoss = killBoss;
+  hook.moveClockTo = moveClockTo;
 }
 
 /** Grants an active skill type `levels` times in the running battle; the owned ids after. */
@@ -153,4 +158,66 @@ export function dropProp(id: number, dx = 0, dy = 0): boolean {
 /** The end of the box monster's death, as its kill brings it. */
 export function boxMonsterDies(): void {
   battle.live("monsterSystem")?.monsterDead(24);
+}
+
+/** The arena boss as a test reads it: what it plays, which of its attack boxes are on, whether it is in. */
+export interface BossProbe {
+  id: number;
+  hp: number;
+  hpMax: number;
+  /** Its body's animation now ("walk", "attack1" ...) and whether that loops. */
+  animation: string;
+  loop: boolean;
+  /** Held still by its behaviour (an attack, or its entry). */
+  moveStop: boolean;
+  speed: number;
+  /** Its attack boxes (colliders of tag 1 or 2 on the root or a child), as "node:tag", those on now. */
+  boxesOn: string[];
+  /** Shown and fully scaled in. */
+  entered: boolean;
+}
+
+/** The boss standing in the arena now, or null. */
+export function probeBoss(): BossProbe | null {
+  const boss = battle.live("monsterSystem")?.bossMonster;
+  if (!boss?.node.isValid) return null;
+  const skeleton = boss.bodyNode?.getComponent(Skeleton);
+  const boxesOn: string[] = [];
+  for (const node of [boss.node, ...boss.node.children]) {
+    for (const box of node.getComponents(BoxCollider)) {
+      if (box.tag !== 0 && box.enabled) boxesOn.push(`${node.name}:${box.tag}`);
+    }
+  }
+  return {
+    id: boss.id,
+    hp: boss.hp,
+    hpMax: boss.hpMax,
+    animation: skeleton?.animationName ?? "",
+    loop: skeleton?.loop ?? false,
+    moveStop: boss.monsterUtil?.moveStop === true,
+    speed: boss.speed,
+    boxesOn,
+    entered: boss.node.activeInHierarchy && Math.abs(boss.node.scaleY) > 0.999,
+  };
+}
+
+/** The boss takes a killing hit; whether one stood. */
+export function killBoss(): boolean {
+  const boss = battle.live("monsterSystem")?.bossMonster;
+  if (!boss || boss.hp <= 0) return false;
+  boss.hitWithDam(boss.hp);
+  return true;
+}
+
+/**
+ * Moves the battle clock on to `seconds` and keeps the waves still to come
+ * from there, as the battle does after a mid boss; refused (false) while a
+ * boss's entry or fight holds the clock.
+ */
+export function moveClockTo(seconds: number): boolean {
+  const director = battle.live("mapSystem");
+  if (!director || director.stopTimeCount || battle.live("monsterSystem")?.bossMonster) return false;
+  mapModel.time = seconds;
+  mapModel.createMapLevelArr();
+  return true;
 }
