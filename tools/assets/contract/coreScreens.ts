@@ -274,7 +274,6 @@ export const CORE_SCREENS: Record<string, PrefabContract> = {
   BackMapLayer,
   HandLayer,
   HeroLayer: shell(),
-  ShopLayer: shell(),
 };
 
 const layer: BundleContract = { prefabs: CORE_SCREENS };
