@@ -1,6 +1,7 @@
 // The browser half of `npm test`: finds (or installs) Chromium, builds the game, serves it
 // on localhost and runs the browser tests against it.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
+import { buildGame } from "../tools/buildGame";
 import { ensureChromium } from "../tools/ensureChromium";
 import { serveFolder } from "../tools/staticServer";
 
@@ -8,11 +9,7 @@ import { serveFolder } from "../tools/staticServer";
 // extra arguments pick test files, as vitest's own filters do.
 const outDir = process.env.E2E_OUT || "dist";
 const chromium = ensureChromium();
-execFileSync(
-  process.execPath,
-  ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit" },
-);
+buildGame(outDir);
 const { server, url } = await serveFolder(outDir);
 // Not spawnSync: the server lives in this process and must keep answering while the tests run.
 const tests = spawn(

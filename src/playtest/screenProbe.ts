@@ -46,6 +46,8 @@ export interface BattleProbe {
   time: number;
   expLv: number;
   killMonsterNum: number;
+  /** Monsters the battle shows now (near enough to the agent to be on screen). */
+  shownMonsters: number;
   agent: { hp: number; hpMax: number } | null;
   /** Owned ids in slot order. */
   weapons: number[];
@@ -65,6 +67,7 @@ export function probeBattle(): BattleProbe {
     time: mapModel.time,
     expLv: mapModel.expLv,
     killMonsterNum: mapModel.killMonsterNum,
+    shownMonsters: battle.live("monsterSystem")?.showMonsterNum ?? 0,
     agent: agent ? { hp: Number(agent.hp), hpMax: Number(agent.hpMax) } : null,
     weapons: ids(weapons?.weaponArr),
     skills: ids(skills?.skillArr),

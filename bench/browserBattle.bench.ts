@@ -1,0 +1,267 @@
+// Frames in a real browser at a phone's size: the game built and served as the browser tests do,
+// opened in Chromium at 405 × 720 CSS pixels and device pixel ratio 1, once at full speed and once
+// with the CPU slowed 4× by the browser's own emulation (a mid-range phone). Two screens: the idle
+// hub, and a crowded battle (a full kit among 180 monsters) resumed from a prepared snapshot through
+// the game's own resume offer. For each it prints frames per second and the main thread's work per
+// frame at p50 and p95: every animation-frame callback timed in the page, which is the engine's tick
+// and the render submit. It also prints what a first start downloads until the hub shows.
+//   npx tsx bench/browserBattle.bench.ts
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { closeBrowser, launchBrowser } from "../e2e/browser";
+import { buildGame } from "../tools/buildGame";
+import { ensureChromium } from "../tools/ensureChromium";
+import { serveFolder } from "../tools/staticServer";
+import { CROWD, crowdedBattleStorage } from "./browserBattleSnapshot";
+
+const SEED = 20240611;
+const VIEWPORT = { width: 405, height: 720 };
+const WARMUP_FRAMES = 120;
+const MEASURED_FRAMES = 300;
+const THROTTLE = 4;
+/** Generous: a throttled page on a busy machine is slow, and a run that stalls should say so, not hang. */
+const WAIT_MS = 180_000;
+
+const HUB_BUTTON = "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo";
+const RESUME_BUTTON = "Canvas/layer1/BackMapLayer/ui/btnSure";
+const BATTLE_CLOCK = "Canvas/layer1/MapLayer/ui/top/time";
+
+interface Figures {
+  fps: number;
+  p50: number;
+  p95: number;
+}
+
+interface BattleState {
+  shown: number;
+  kills: number;
+  weapons: number;
+  skills: number;
+}
+
+/** Page-side: times every animation-frame callback, grouped by the frame it ran in. */
+function installFrameMeter(): void {
+  const meter = { on: false, stamps: [] as number[], work: [] as number[] };
+  (window as unknown as { __frameMeter: typeof meter }).__frameMeter = meter;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((stamp) => {
+      const t0 = performance.now();
+      try {
+        callback(stamp);
+      } finally {
+        if (meter.on) {
+          const ms = performance.now() - t0;
+          const last = meter.stamps.length - 1;
+          if (last >= 0 && meter.stamps[last] === stamp) meter.work[last]! += ms;
+          else {
+            meter.stamps.push(stamp);
+            meter.work.push(ms);
+          }
+        }
+      }
+    });
+}
+
+/** Page-side: the page's random source seeded, so every run of the bench plays the same battle. */
+function seedRandom(seed: number): void {
+  let a = seed >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function fillStorage(items: Record<string, string>): void {
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+}
+
+const shown = (page: Page, path: string) =>
+  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: WAIT_MS });
+
+async function waitFrames(page: Page, count: number): Promise<void> {
+  const start = await page.evaluate(() => window.__vornhale.frames());
+  await page.waitForFunction((n) => window.__vornhale.frames() >= n, start + count, { timeout: WAIT_MS });
+}
+
+async function battleState(page: Page): Promise<BattleState> {
+  const b = (await page.evaluate(() => (window.__vornhale.battle as () => unknown)())) as {
+    shownMonsters: number;
+    killMonsterNum: number;
+    weapons: number[];
+    skills: number[];
+  };
+  return {
+    shown: b.shownMonsters,
+    kills: b.killMonsterNum,
+    weapons: b.weapons.length,
+    skills: b.skills.length,
+  };
+}
+
+/** The frames after the warm-up: rate from the frames' own time stamps, work per frame sorted for its quantiles. */
+async function measureFrames(page: Page): Promise<Figures> {
+  await waitFrames(page, WARMUP_FRAMES);
+  await page.evaluate(() => {
+    const m = (window as unknown as { __frameMeter: { on: boolean; stamps: number[]; work: number[] } })
+      .__frameMeter;
+    m.stamps.length = 0;
+    m.work.length = 0;
+    m.on = true;
+  });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __frameMeter: { stamps: number[] } }).__frameMeter.stamps.length >= n,
+    MEASURED_FRAMES,
+    { timeout: WAIT_MS, polling: 250 },
+  );
+  const { stamps, work } = await page.evaluate(() => {
+    const m = (window as unknown as { __frameMeter: { on: boolean; stamps: number[]; work: number[] } })
+      .__frameMeter;
+    m.on = false;
+    return { stamps: [...m.stamps], work: [...m.work] };
+  });
+  const sorted = work.sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return {
+    fps: ((stamps.length - 1) * 1000) / (stamps[stamps.length - 1]! - stamps[0]!),
+    p50: at(0.5),
+    p95: at(0.95),
+  };
+}
+
+/** A fresh phone-sized page of the game; the record, when given, is in local storage before it starts. */
+async function openPage(browser: Browser, url: string, record: Record<string, string> | null): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(installFrameMeter);
+  await context.addInitScript(seedRandom, SEED);
+  if (record) await context.addInitScript(fillStorage, record);
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.error("page error:", err.message));
+  await page.goto(`${url}?test=1`);
+  return page;
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await page.evaluate((p) => window.__vornhale.find(p), path);
+  if (!r) throw new Error(`"${path}" is not on screen`);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}
+
+async function hubRun(browser: Browser, url: string, rate: number): Promise<Figures> {
+  const page = await openPage(browser, url, null);
+  await shown(page, HUB_BUTTON);
+  await waitFrames(page, 30);
+  if (rate > 1) await throttle(page, rate);
+  const figures = await measureFrames(page);
+  await page.context().close();
+  return figures;
+}
+
+async function battleRun(
+  browser: Browser,
+  url: string,
+  record: Record<string, string>,
+  rate: number,
+): Promise<Figures & { before: BattleState; after: BattleState }> {
+  const page = await openPage(browser, url, record);
+  await shown(page, RESUME_BUTTON);
+  await waitFrames(page, 10);
+  await tap(page, RESUME_BUTTON);
+  await shown(page, BATTLE_CLOCK);
+  await page.waitForFunction(
+    (n) => ((window.__vornhale.battle as () => { shownMonsters: number })().shownMonsters ?? 0) >= n,
+    CROWD * 0.8,
+    { timeout: WAIT_MS },
+  );
+  if (rate > 1) await throttle(page, rate);
+  const before = await battleState(page);
+  const figures = await measureFrames(page);
+  const after = await battleState(page);
+  await page.context().close();
+  return { ...figures, before, after };
+}
+
+/** What a first start fetches from the server until the hub shows: requests, and bytes of distinct files. */
+async function firstStart(browser: Browser, url: string, server: import("node:http").Server, root: string) {
+  const fetched: string[] = [];
+  const count = (req: import("node:http").IncomingMessage) => fetched.push((req.url ?? "/").split("?")[0]!);
+  server.on("request", count);
+  const page = await openPage(browser, url, null);
+  await shown(page, HUB_BUTTON);
+  await waitFrames(page, 30);
+  server.off("request", count);
+  await page.context().close();
+  const sizeOf = (u: string) => {
+    try {
+      return statSync(join(root, decodeURIComponent(u.endsWith("/") ? `${u}index.html` : u))).size;
+    } catch {
+      return 0;
+    }
+  };
+  const bytes = fetched.reduce((sum, u) => sum + sizeOf(u), 0);
+  const distinct = [...new Set(fetched)];
+  return {
+    requests: fetched.length,
+    bytes,
+    files: distinct.length,
+    fileBytes: distinct.reduce((s, u) => s + sizeOf(u), 0),
+  };
+}
+
+function folderBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    total += entry.isDirectory() ? folderBytes(path) : statSync(path).size;
+  }
+  return total;
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const line = (f: Figures) =>
+  `${f.fps.toFixed(1).padStart(5)} fps, main thread p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
+
+process.env.CHROMIUM_PATH = ensureChromium();
+const outDir = mkdtempSync(join(tmpdir(), "vornhale-bench-"));
+try {
+  buildGame(outDir);
+  const record = await crowdedBattleStorage(SEED);
+  const { server, url } = await serveFolder(outDir);
+  const browser = await launchBrowser();
+  const start = await firstStart(browser, url, server, outDir);
+  console.log(
+    `first start: ${start.requests} requests, ${mb(start.bytes)} (${start.files} distinct files, ${mb(start.fileBytes)}); dist ${mb(folderBytes(outDir))}`,
+  );
+  const hub = await hubRun(browser, url, 1);
+  const hubSlow = await hubRun(browser, url, THROTTLE);
+  console.log(`idle hub, normal:      ${line(hub)}`);
+  console.log(`idle hub, CPU ${THROTTLE}× slower: ${line(hubSlow)}   (goal 60 fps)`);
+  for (const rate of [1, THROTTLE]) {
+    const b = await battleRun(browser, url, record, rate);
+    const label = rate === 1 ? "battle, normal:       " : `battle, CPU ${rate}× slower:  `;
+    const goal = rate === 1 ? "(goal 60 fps)" : "(goal p95 under 12 ms)";
+    console.log(
+      `${label}${line(b)}   ${goal}; ${b.before.shown}→${b.after.shown} monsters shown, ${b.before.weapons} weapons, ${b.before.skills} skills, ${b.after.kills - b.before.kills} kills`,
+    );
+  }
+  await closeBrowser();
+  server.close();
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(0);
