@@ -8,7 +8,7 @@ import { core } from "./TopUILayer";
 
 const click = (method: string, data?: string) => [{ comp: "BlessLayer", method, ...(data ? { data } : {}) }];
 const LIST_W = 680;
-const LIST_TOP = 20;
+const LIST_TOP = -55;
 /** Height of the list frame's header; the code keeps the same figure when it stretches the frame. */
 const HEADER = 70;
 const FILTER_X = 240;
@@ -90,7 +90,7 @@ const screen = node(
     node("bg", {
       size: FULL,
       widget: "fill",
-      sprite: { pic: ui("dim"), color: [8, 12, 26, 255] },
+      sprite: { pic: ui("dim"), color: [16, 23, 42, 255] },
       blocker: true,
     }),
     node("title", { position: [0, 560], size: [380, 80], sprite: { pic: ui("title"), type: "sliced" } }, [
@@ -103,11 +103,11 @@ const screen = node(
         position: [-280, 560],
       },
     ),
-    panel("stage", [680, 490], { position: [0, 285] }, [
-      node("light", { position: [0, 145], size: [300, 300], sprite: core("chapter_light"), active: false }),
-      seat("targetSeat", 0, 145, 150),
-      node("target", { position: [0, 145] }),
-      well("info", [440, 96], { position: [0, 10], active: false }, [
+    panel("stage", [680, 560], { position: [0, 240] }, [
+      node("light", { position: [0, 150], size: [300, 300], sprite: core("chapter_light"), active: false }),
+      seat("targetSeat", 0, 150, 150),
+      node("target", { position: [0, 150] }),
+      well("info", [440, 96], { position: [0, 5], active: false }, [
         label("name", "", "caption", { position: [0, 22] }, { size: 30 }),
         node("icon", { position: [-150, -22], size: [36, 36], sprite: pic("kubVec", "heroLayer/ui_gj") }),
         label("attr", "攻击 0", "body", { position: [-122, -22], anchor: [0, 0.5] }, { size: 26 }),
@@ -116,15 +116,15 @@ const screen = node(
       ]),
       node(
         "seats",
-        { position: [0, -125] },
+        { position: [0, -120] },
         SLOT_XS.map((x, i) => seat(`seat${i + 1}`, x, 0)),
       ),
       node(
         "slots",
-        { position: [0, -125] },
+        { position: [0, -120] },
         SLOT_XS.map((x, i) => node(`slot${i + 1}`, { position: [x, 0] })),
       ),
-      node("hint", { position: [0, -215], rich: { text: "", size: 26 } }),
+      node("hint", { position: [0, -228], rich: { text: "", size: 26 } }),
     ]),
     well("listBg", [LIST_W + 20, 320], { position: [0, LIST_TOP], anchor: [0.5, 1] }, [
       caption("caption", "我的装备", { position: [-330, -HEADER / 2], anchor: [0, 0.5] }, { size: 32 }),

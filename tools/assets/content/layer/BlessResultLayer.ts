@@ -38,7 +38,7 @@ const screen = node(
       opacity: 200,
       blocker: true,
     }),
-    node("title", { position: [0, 520], size: [400, 86], sprite: { pic: ui("title"), type: "sliced" } }, [
+    node("title", { position: [0, 470], size: [400, 86], sprite: { pic: ui("title"), type: "sliced" } }, [
       caption("text", "合成成功", { position: [0, 4] }, { size: 42 }),
     ]),
     node("blessNode", { position: [SLOTS_X, 0] }, [
