@@ -183,6 +183,15 @@ describe("Web Audio output", () => {
     expect([node?.loop, node?.offset, node?.playFor]).toEqual([true, 10.25, undefined]);
   });
 
+  it("decodes the bytes the loader fetched instead of fetching the file again", async () => {
+    const loaded = new AudioClip(1, "audio/coin.mp3", 0, new Uint8Array([1]).buffer);
+    const effect = source("effect");
+    output.playOneShot(effect, loaded, 1);
+    await flush();
+    expect(fetched).toEqual([]);
+    expect(ctx.sounding()).toHaveLength(1);
+  });
+
   it("a clip that cannot be loaded is logged once and plays nothing", async () => {
     const music1 = source("music");
     const missing = new AudioClip(10, "audio/missing.mp3");

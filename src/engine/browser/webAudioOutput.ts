@@ -302,8 +302,9 @@ export class WebAudioOutput implements AudioOutput {
     const entry: DecodedClip = { buffer: null, failed: false, waiting: [done] };
     this.decoded.set(url, entry);
     const ctx = this.context!;
-    this.host
-      .fetchBytes(url)
+    // The loader has usually fetched the file already; fetching it again would download it twice.
+    const loaded = clip.takeBytes();
+    (loaded ? Promise.resolve(loaded) : this.host.fetchBytes(url))
       .then((bytes) => ctx.decodeAudioData(bytes))
       .then(
         (buffer) => {

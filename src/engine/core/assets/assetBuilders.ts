@@ -136,10 +136,11 @@ const BUILDERS: Record<AssetTypeName, Builder> = {
   Texture: buildTexture,
   SpriteFrame: buildSpriteFrame,
   JsonAsset: ({ file }) => new JsonAsset(file),
-  AudioClip: ({ entry, url }) => {
+  AudioClip: ({ entry, url, file }) => {
     if (!isSize(entry.duration)) fail('the audio clip needs a "duration" in seconds');
     if (entry.start !== undefined && !isSize(entry.start)) fail('the audio clip\'s "start" must be seconds');
-    return new AudioClip(entry.duration as number, url, (entry.start as number | undefined) ?? 0);
+    const start = (entry.start as number | undefined) ?? 0;
+    return new AudioClip(entry.duration as number, url, start, file instanceof ArrayBuffer ? file : null);
   },
   SkeletonData: ({ file }) => new SkeletonData(checkSkeleton(file)),
   Material: ({ file }) => buildMaterial(file),

@@ -23,8 +23,17 @@ export class AudioClip extends Asset {
     readonly url: string,
     /** Seconds into the file where the clip begins: a looping music's lead-in margin. */
     readonly start = 0,
+    /** The file as the loader fetched it, kept until the sound output takes it, so it is fetched once. */
+    private bytes: ArrayBuffer | null = null,
   ) {
     super();
+  }
+
+  /** The fetched file, handed over once (decoding consumes it); null after that or when none was kept. */
+  takeBytes(): ArrayBuffer | null {
+    const bytes = this.bytes;
+    this.bytes = null;
+    return bytes;
   }
 }
 
