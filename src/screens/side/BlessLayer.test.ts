@@ -22,7 +22,7 @@ import {
 import type { HeroLayer } from "../core/HeroLayer";
 import type { HomeLayer } from "../core/HomeLayer";
 import { tapOn } from "../core/touchTestKit";
-import type { BlessLayer } from "./BlessLayer";
+import { BlessLayer } from "./BlessLayer";
 import type { BlessUnit } from "./BlessLayerRules";
 import type { BlessResultLayer } from "./BlessResultLayer";
 import { queueTap } from "./rewardTestKit";
@@ -113,6 +113,18 @@ async function tapAuto(g: CoreGame["g"], s: BlessLayer) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+describe("reaching the merge screen", () => {
+  it("opens from the daily task's jump through the hub's equipment page", async () => {
+    const game = createCoreGame();
+    layerManager.openSingleLayer("HomeLayer");
+    await frameUntil(game.g, () => screenOf<HomeLayer>("HomeLayer")?.curPage === 2);
+    eventManager.send(msgac.jumpLayer, { layerName: "BlessLayer" });
+    await frameUntil(game.g, () => screenOf("BlessLayer") !== null);
+    expect(screenOf<HomeLayer>("HomeLayer")!.curPage).toBe(1);
+    expect(screenOf("BlessLayer")).toBeInstanceOf(BlessLayer);
+  });
+});
 
 describe("the merge screen's list", () => {
   it("shows one unit per piece below quality 5 in slot order, badges the worn one, and filters by slot", async () => {
