@@ -105,7 +105,6 @@ const NOT_COMPONENTS = [
 
 /** Component modules still to be written; strike one off when its class registers. */
 const NOT_BUILT: readonly string[] = [
-  ...["GuessGameLayer", "GuessResultLayer"],
 ];
 
 /** Modules whose class is found by a name other than the module's. */

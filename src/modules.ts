@@ -197,6 +197,8 @@ import "./screens/side/BlessResultLayer";
 import "./screens/side/DaySignLayer";
 import "./screens/side/DayTaskLayer";
 import "./screens/side/EnergyLayer";
+import "./screens/side/GuessGameLayer";
+import "./screens/side/GuessResultLayer";
 import "./screens/side/LuckyDrawLayer";
 import "./screens/side/PyramidDrawLayer";
 import "./screens/side/PatrolFastLayer";

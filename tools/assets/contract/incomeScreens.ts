@@ -26,6 +26,17 @@ const awardItem = (name: string): Nodes => {
   };
 };
 
+/** The six stake buttons of the betting game, each with its amount and tick. */
+const stakes = (): Nodes => {
+  const nodes: Nodes = {};
+  for (let i = 0; i < 6; i++) {
+    nodes[`itemLayer/item${i}`] = BTN;
+    nodes[`itemLayer/item${i}/numLab`] = LABEL;
+    nodes[`itemLayer/item${i}/gou`] = { active: false };
+  }
+  return nodes;
+};
+
 const part: ContractPart = {
   bundles: {
     layer: {
@@ -63,8 +74,37 @@ const part: ContractPart = {
           ...awardItem("awardItem1"),
           ...awardItem("awardItem2"),
         }),
+        GuessGameLayer: screen("GuessGameLayer", {
+          btnClose: BTN,
+          armNodeGuess: ["Sprite"],
+          selectBetNode: [],
+          selectGuessNode: ["Sprite"],
+          tipLabel: LABEL,
+          btnlayer: [],
+          "btnlayer/btnBack": BTN,
+          itemLayer: [],
+          ...stakes(),
+          "guessLayer/guess0": BTN,
+          "guessLayer/guess1": BTN,
+          "guessLayer/guess2": BTN,
+        }),
+        GuessResultLayer: screen("GuessResultLayer", {
+          btnClose: BTN,
+          "selfNodeGuess/hand": ["Sprite"],
+          "selfNodeGuess/cloth1": ["Sprite"],
+          "armNodeGuess/icon": ["Sprite"],
+          "armNodeGuess/cloth1": ["Sprite"],
+          "resultNode/result1": ["Sprite"],
+          "rewardNode/icon": ["Sprite"],
+          "rewardNode/numLab": LABEL,
+          btnNode: { active: false },
+          "btnNode/btnGet": BTN,
+          "btnNode/btnDouble": BTN,
+          yanhua: { active: false, skel: { skins: ["huang", "lan"], animations: ["animation"] } },
+        }),
       },
     },
+    kubVec: { pictures: ["activityRes/result1", "activityRes/result2", "activityRes/result3"] },
   },
 };
 
