@@ -104,8 +104,7 @@ const NOT_COMPONENTS = [
 ];
 
 /** Component modules still to be written; strike one off when its class registers. */
-const NOT_BUILT: readonly string[] = [
-];
+const NOT_BUILT: readonly string[] = [];
 
 /** Modules whose class is found by a name other than the module's. */
 const RENAMED: Record<string, string> = {
