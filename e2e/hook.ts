@@ -21,3 +21,25 @@ export async function rectOf(page: Page, path: string): Promise<ScreenRect> {
   if (!rect) throw new Error(`node "${path}" is not on screen`);
   return rect;
 }
+
+/** Waits until the node at `path` is on screen. */
+export const waitShown = (page: Page, path: string, timeout = 60_000) =>
+  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout });
+
+/** Waits until the node at `path` is no longer on screen. */
+export const waitGone = (page: Page, path: string, timeout = 30_000) =>
+  page.waitForFunction((p) => window.__vornhale?.find(p) == null, path, { timeout });
+
+type Comp = Record<string, unknown> & { type?: string; string?: string };
+
+/** The text of the first label on the node at `path`, or "". */
+export async function labelText(page: Page, path: string): Promise<string> {
+  const state = await page.evaluate((p) => window.__vornhale.state(p), path);
+  return ((state?.components ?? []) as Comp[]).find((c) => typeof c.string === "string")?.string ?? "";
+}
+
+/** A real touch on the middle of the node at `path`. */
+export async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}

@@ -292,7 +292,12 @@ export class ShopLayer extends BaseUILayer {
     }
   }
 
-  override start(): void {}
+  // The page view places its pages only once it is enabled, which comes after this page's enable,
+  // so the turn asked for there is made again on the placed pages.
+  override start(): void {
+    const view = this.pages();
+    if (view?.getPages().length) view.scrollToPage(view.getCurrentPageIndex(), SWITCH_SECONDS);
+  }
 
   override onDestroy(): void {
     // A page taken away mid-draw gives the hub its tabs back; its items were granted at the tap.

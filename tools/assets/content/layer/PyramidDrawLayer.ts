@@ -28,7 +28,8 @@ const cell = propCell("propItem", { active: false }, [
 const screen = popup(
   "PyramidDrawLayer",
   {
-    size: [640, 900],
+    size: [640, 840],
+    ui: { position: [0, 20] },
     title: "金字塔",
     comps: {
       PyramidDrawLayer: {
@@ -43,20 +44,20 @@ const screen = popup(
     cell,
     node(
       "itemLayer",
-      { position: [0, 110] },
+      { position: [0, 90] },
       CELL_PLACES.map(([x, y], i) => node(`node${i + 1}`, { position: [x, y], size: [109, 109] })),
     ),
     label(
       "hint",
       "每轮十抽，第十抽必得塔顶大奖",
       "body",
-      { position: [0, -200] },
+      { position: [0, -210] },
       { size: 26, color: palette.gold },
     ),
     button(
       "btnDraw",
       { color: "yellow", size: [250, 100], click: click("startDraw") },
-      { position: [-140, -320] },
+      { position: [-140, -330] },
       [
         node("Layout", { size: [180, 50], layout: { type: "row", spacing: 8, resize: "container" } }, [
           node("icon", { size: [48, 48], sprite: pic("icon", "prop/prop_diamond2") }),
@@ -67,12 +68,12 @@ const screen = popup(
     videoButton(
       "btnVideo",
       { text: "免费抽奖", size: [250, 100], click: click("doubleDraw") },
-      { position: [140, -320] },
+      { position: [140, -330] },
     ),
     node(
       "btnClose",
       {
-        position: [0, -520],
+        position: [0, -470],
         size: [260, 60],
         button: { transition: "scale", zoom: 0.92, click: click("closeBless") },
       },

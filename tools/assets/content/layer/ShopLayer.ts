@@ -102,7 +102,7 @@ const screen = node(
       ),
       closeButton("btnClose", { position: [310, 560], active: false }, click("closeLayer")),
     ]),
-    node("mangItem", { position: [0, -90], active: false }, [node("Layout", { size: [300, 300] })]),
+    node("mangItem", { position: [0, 40], active: false }, [node("Layout", { size: [300, 300] })]),
     button(
       "btnSure",
       { text: "收下", size: [260, 100], click: click("onBtnClickSure") },

@@ -1,0 +1,118 @@
+// The shop tab and the pyramid by real touch from the hub: a one-draw of the advanced pool for the
+// first run's 100 diamonds opens the box and shows its item in the award pop-up, granted and
+// counted in the saved record; the pyramid, with no diamonds left, answers its draw button with
+// the diamond offer and draws by video, taking one cell. Screenshots kept.
+import { mkdirSync, writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openGame } from "./browser";
+import { tap, waitFrames, waitGone, waitShown } from "./hook";
+import { colourVariety } from "./screenshot";
+
+afterAll(closeBrowser);
+
+const ROOT = "Canvas/layer1";
+const HOME = `${ROOT}/HomeLayer`;
+const SHOP = `${HOME}/ui/ShopLayer`;
+const PYRAMID = `${ROOT}/PyramidDrawLayer/ui`;
+const AWARD = `${ROOT}/RewardLayer/btnSure`;
+const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-shopScreens`;
+
+interface ScreenEntry {
+  name: string;
+  data: { propArr?: { Id: number; Num: number }[] } & Record<string, unknown>;
+}
+
+const screenData = async (page: Page, name: string) =>
+  ((await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])())) as ScreenEntry[]).find(
+    (s) => s.name === name,
+  )?.data;
+
+const saved = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
+
+async function shot(page: Page, name: string): Promise<void> {
+  const png = await page.screenshot();
+  writeFileSync(`${SHOTS}/${name}.png`, png);
+  expect(colourVariety(png), name).toBeGreaterThan(30);
+}
+
+describe("the shop and the pyramid", () => {
+  it("draws a blind box from the shop tab and a pyramid cell from the main page", async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const page = await openGame("?test=1");
+    const pageErrors: string[] = [];
+    page.on("pageerror", (err) => pageErrors.push(err.message));
+    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
+    await waitShown(page, `${HOME}/ui/MainLayer/btnGo`);
+    await waitFrames(page, 20);
+
+    // The shop opens on the advanced pool; one draw takes the 100 diamonds.
+    await tap(page, `${HOME}/Layout/ui_btn4`);
+    await waitShown(page, `${SHOP}/uiNode/btnSingle`);
+    await waitFrames(page, 40);
+    await shot(page, "shop");
+    await tap(page, `${SHOP}/uiNode/btnSingle`);
+    // A rare item is shown big first and taken with 收下.
+    await page.waitForFunction(
+      ([award, sure]) => window.__vornhale.find(award) != null || window.__vornhale.find(sure) != null,
+      [AWARD, `${SHOP}/btnSure`],
+      { timeout: 30_000 },
+    );
+    if (await page.evaluate((p) => window.__vornhale.find(p) != null, `${SHOP}/btnSure`)) {
+      await shot(page, "shopRareItem");
+      await waitFrames(page, 30);
+      await tap(page, `${SHOP}/btnSure`);
+    }
+    await waitShown(page, AWARD);
+    const award = (await screenData(page, "RewardLayer"))?.propArr;
+    expect(award).toHaveLength(1);
+    const afterDraw = await saved(page);
+    expect(afterDraw.$baoShi).toBe(0);
+    expect(afterDraw.$drawGradeNum).toBe(1);
+    expect(afterDraw.$propData).toContainEqual(expect.objectContaining({ id: award![0]!.Id }));
+    await waitFrames(page, 40);
+    await shot(page, "shopAward");
+    await tap(page, AWARD);
+    await waitGone(page, AWARD);
+
+    // The pyramid from the main page: the paid draw is short of diamonds and offers them for a video.
+    await tap(page, `${HOME}/Layout/ui_btn3`);
+    await waitShown(page, `${HOME}/ui/MainLayer/btnsRight/btnPyramid`);
+    await waitFrames(page, 20);
+    await tap(page, `${HOME}/ui/MainLayer/btnsRight/btnPyramid`);
+    await waitShown(page, `${PYRAMID}/btnVideo`);
+    await waitFrames(page, 30);
+    await shot(page, "pyramid");
+    await tap(page, `${PYRAMID}/btnDraw`);
+    await waitShown(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
+    expect(await screenData(page, "RewardItemLayer")).toEqual({ propId: 801, num: 1000 });
+    await waitFrames(page, 20);
+    await shot(page, "pyramidShort");
+    await tap(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
+    await waitGone(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
+
+    // The video draw spins, wins a cell among 1 to 9 and doubles its prize.
+    await tap(page, `${PYRAMID}/btnVideo`);
+    await waitFrames(page, 40);
+    await shot(page, "pyramidSpin");
+    await waitShown(page, AWARD);
+    const prize = (await screenData(page, "RewardLayer"))?.propArr;
+    const afterSpin = await saved(page);
+    expect(afterSpin.$pyramidDrawTime).toBe(1);
+    const cell = (afterSpin.$pyramidState as number[]).indexOf(1);
+    expect(cell).toBeGreaterThan(0);
+    expect(prize).toHaveLength(1);
+    await waitFrames(page, 40);
+    await shot(page, "pyramidAward");
+    await tap(page, AWARD);
+    await waitGone(page, AWARD);
+    await waitFrames(page, 10);
+    await shot(page, "pyramidTaken");
+    await tap(page, `${PYRAMID}/btnClose`);
+    await waitGone(page, `${PYRAMID}/btnClose`);
+
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
