@@ -1,5 +1,6 @@
-// Equipment merging by real touch from the hub: a player with three cowboy hats and 10000 coins opens
-// the equipment tab, its merge button, auto-picks the hats, merges them and watches the result.
+// Equipment merging by real touch from the hub: a player with three cowboy hats, one of them worn, and
+// 10000 coins opens the equipment tab, its merge button, auto-picks the hats, merges them and watches
+// the result; the merged hat is worn in the old one's place.
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -41,7 +42,8 @@ describe("equipment merging", () => {
     });
     await page.evaluate((hat) => {
       const record = JSON.parse(localStorage.getItem("UserData")!);
-      record.$propData.push({ id: hat, num: 3, iswear: 0 }, { id: 10002, num: 1, iswear: 0 });
+      record.$propData.push({ id: hat, num: 3, iswear: 1 }, { id: 10002, num: 1, iswear: 0 });
+      record.$wearProp[1] = hat;
       record.$coin = 10000;
       localStorage.setItem("UserData", JSON.stringify(record));
     }, HAT1);
@@ -81,7 +83,8 @@ describe("equipment merging", () => {
     await shot(page, "mergeResult");
     const record = await saved(page);
     expect(record.$coin).toBe(2000);
-    expect(record.$propData).toContainEqual({ id: HAT2, num: 1, iswear: 0 });
+    expect(record.$propData).toContainEqual({ id: HAT2, num: 1, iswear: 1 });
+    expect(record.$wearProp[1]).toBe(HAT2);
 
     await tap(page, `${RESULT}/btnlayer/btnBack`);
     await waitGone(page, RESULT);

@@ -58,11 +58,14 @@ export class BlessResultLayer extends BaseUILayer {
   attrNodebg: Node | null = null;
   /** The title. */
   title: Node | null = null;
+  /** Where the slots stand in the prefab: a reopened screen plays its show from the start. */
+  private slotHomes: Vec3[] = [];
 
   override onLoad(): void {
     super.onLoad();
     myLog.i("BlessResultLayer onLoad");
     if (this.btnlayer) this.fitNodeWidget(this.btnlayer, 0);
+    this.slotHomes = this.propBlessLayer.map((slot) => slot?.position.clone() ?? new Vec3());
   }
 
   override onEnable(): void {
@@ -71,6 +74,11 @@ export class BlessResultLayer extends BaseUILayer {
     const material = propRow(materialId);
     if (!material) myLog.e("BlessResultLayer: no prop row for the material", this.layerData?.blessId);
     this.propBlessLayer.forEach((slot, i) => {
+      if (slot?.isValid) {
+        slot.setPosition(this.slotHomes[i] ?? slot.position);
+        slot.setScale(1, 1, 1);
+        slot.active = true;
+      }
       const cell = this.cellIn(slot);
       if (!cell) return;
       cell.setPosition(0, i < 2 ? 10 : 0, 0);

@@ -18,17 +18,15 @@ const SLOT_XS = [-200, 0, 200];
 const seat = (name: string, x: number, y: number, size = 133) =>
   node(name, { position: [x, y], size: [size, size], sprite: pic("kubVec", "heroLayer/propbg") });
 
-/** One list cell: the prop cell, the worn badge and the chosen tick. */
+/** One list cell: the prop cell, the worn badge and the chosen tick (the code sets both for each unit). */
 const unitCell = node(
   "item",
   { size: [125, 126], button: { transition: "scale", zoom: 0.95, click: click("selectProp") } },
   [
     propCell("PropItem"),
-    node(
-      "wear",
-      { position: [0, 46], size: [96, 32], sprite: { pic: ui("tag"), type: "sliced" }, active: false },
-      [label("Label", "装备中", "number", { position: [0, 1] }, { size: 20 })],
-    ),
+    node("wear", { position: [0, 46], size: [96, 32], sprite: { pic: ui("tag"), type: "sliced" } }, [
+      label("Label", "装备中", "number", { position: [0, 1] }, { size: 20 }),
+    ]),
     node("gou", { position: [38, -38], size: [44, 44], sprite: ui("check"), active: false }),
   ],
 );
