@@ -1,12 +1,12 @@
 // The daily screens by real touch from the hub: the sign-in signs day 1 doubled by the video and
 // refuses a second sign; the task list claims the login or sign-in task and previews a box still
 // out of reach. Each grant is read back from the saved record; screenshots kept.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openGame } from "./browser";
-import { rectOf, waitFrames } from "./hook";
-import { colourVariety } from "./screenshot";
+import { waitFrames } from "./hook";
+import { gone, keepShot, savedRecord, screens, shown, tap } from "./hubScreens";
 
 afterAll(closeBrowser);
 
@@ -15,30 +15,6 @@ const PAGE = `${ROOT}/HomeLayer/ui/MainLayer`;
 const SIGN = `${ROOT}/DaySignLayer/ui`;
 const TASK = `${ROOT}/DayTaskLayer/ui`;
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-dailyScreens`;
-
-interface ScreenEntry {
-  name: string;
-  state: string;
-  data: unknown;
-}
-
-const screens = (page: Page) =>
-  page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])()) as Promise<ScreenEntry[]>;
-
-const shown = (page: Page, path: string) =>
-  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
-
-const gone = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) => !(window.__vornhale.screens as () => ScreenEntry[])().some((s) => s.name === n),
-    name,
-    { timeout: 30_000 },
-  );
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
 
 interface Saved {
   $coin: number;
@@ -51,16 +27,8 @@ interface Saved {
   };
 }
 
-/** The player record as last saved. */
-async function saved(page: Page): Promise<Saved> {
-  return JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const png = await page.screenshot();
-  writeFileSync(`${SHOTS}/${name}.png`, png);
-  expect(colourVariety(png), name).toBeGreaterThan(30);
-}
+const saved = (page: Page) => savedRecord<Saved>(page);
+const shot = (page: Page, name: string) => keepShot(page, SHOTS, name);
 
 describe("the daily screens", () => {
   it("sign day 1 doubled, refuse a second sign, claim a task and preview a box, from the hub", async () => {

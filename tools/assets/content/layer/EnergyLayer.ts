@@ -8,7 +8,7 @@ import { FULL, label, panel, textOf, ui, well } from "../../style/widgets";
 
 const ROW_W = 600;
 const ROW_H = 150;
-const LIST_H = 740;
+const LIST_H = 700;
 const box = (name: string) => pic("icon", `prop/${name}`);
 
 /** One award button: its fixed chest, the claimable shine, the lock and the claimed tick. */
@@ -36,24 +36,24 @@ const energyItem = node("energyItem", { size: [ROW_W - 40, ROW_H] }, [
 
 const page = node("EnergyLayer", { size: FULL, comps: { EnergyLayer: {} } }, [
   node("ui", {}, [
-    panel("head", [640, 130], { position: [0, 420] }, [
-      label("title", "能量战令", "title", { position: [0, 24] }, { size: 44 }),
+    panel("head", [640, 110], { position: [0, 375] }, [
+      label("title", "能量战令", "title", { position: [0, 20] }, { size: 40 }),
       label(
         "hint",
         "战斗可获得能量，能量可以提高冒险等级，获得相应奖励",
         "small",
-        { position: [0, -30] },
+        { position: [0, -28] },
         { size: 22 },
       ),
     ]),
-    node("time", { position: [0, 330] }, [
+    node("time", { position: [0, 295] }, [
       node("text", { label: textOf("持续时间：7天0小时", "body", { size: 28, color: palette.gold }) }),
     ]),
     node(
       "bar",
       {
-        position: [0, 270],
-        size: [ROW_W, 60],
+        position: [0, 245],
+        size: [ROW_W, 56],
         sprite: { pic: ui("well"), type: "sliced" },
         button: { transition: "none" },
       },
@@ -66,7 +66,7 @@ const page = node("EnergyLayer", { size: FULL, comps: { EnergyLayer: {} } }, [
     node(
       "energyListNoUtil",
       {
-        position: [0, -125],
+        position: [0, -130],
         size: [ROW_W + 40, LIST_H],
         scroll: { direction: "vertical", inertia: true, elastic: true },
       },

@@ -22,7 +22,7 @@ const stake = (i: number) =>
   node(
     `item${i}`,
     {
-      size: [200, 96],
+      size: [200, 84],
       sprite: { pic: ui("well"), type: "sliced" },
       button: { transition: "scale", zoom: 0.92, click: [{ comp, method: "onSelectBet", data: String(i) }] },
     },
@@ -42,11 +42,11 @@ const gesture = (i: number) =>
     `guess${i}`,
     {
       position: [(i - 1) * 210, 0],
-      size: [170, 170],
+      size: [140, 140],
       sprite: { pic: ui("panel"), type: "sliced" },
       button: { transition: "scale", zoom: 0.92, click: [{ comp, method: "onSelectBtn", data: String(i) }] },
     },
-    [node("hand", { size: [140, 140], sprite: hand(GESTURES[i]!) })],
+    [node("hand", { size: [116, 116], sprite: hand(GESTURES[i]!) })],
   );
 
 const screen = node(
@@ -78,31 +78,31 @@ const screen = node(
     }),
     caption("title", "猜拳", { position: [0, 400] }, { size: 48, color: palette.gold }),
     closeButton("btnClose", { position: [300, 400] }, [{ comp, method: "closeBless" }]),
-    node("armNodeGuess", { position: [0, 270], size: [160, 160], sprite: hand("unknown") }),
-    well("rule", [460, 120], { position: [0, 120] }, [
+    node("armNodeGuess", { position: [0, 290], size: [150, 150], sprite: hand("unknown") }),
+    well("rule", [460, 120], { position: [0, 150] }, [
       label("line1", "胜、平、负分别获得", "body", { position: [0, 34] }, { size: 26 }),
       label("line2", "2.5，1.5，0.5倍奖励", "body", { position: [0, 0] }, { size: 26, color: palette.gold }),
       label("line3", "（包括下注奖励）", "small", { position: [0, -34] }, { size: 22 }),
     ]),
-    node("selectGuessNode", { position: [0, -10], size: [120, 120], sprite: hand("rock"), active: false }),
-    node("selectBetNode", { position: [0, -60] }),
+    node("selectGuessNode", { position: [0, 30], size: [110, 110], sprite: hand("rock"), active: false }),
+    node("selectBetNode", { position: [0, -40] }),
     label("tipLabel", "请选择下注金额", "caption", { position: [0, -150] }, { size: 32 }),
     node(
       "itemLayer",
       {
-        position: [0, -290],
-        size: [630, 207],
+        position: [0, -285],
+        size: [630, 183],
         layout: { type: "grid", columns: 3, spacing: 15, resize: "none" },
       },
       [0, 1, 2, 3, 4, 5].map(stake),
     ),
-    node("guessLayer", { position: [0, -490] }, [0, 1, 2].map(gesture)),
+    node("guessLayer", { position: [0, -450] }, [0, 1, 2].map(gesture)),
     node("btnlayer", { position: [0, -610] }, [
       button(
         "btnBack",
-        { text: "返回", color: "blue", size: [200, 76], click: [{ comp, method: "closeBless" }] },
+        { text: "返回", color: "blue", size: [200, 70], click: [{ comp, method: "closeBless" }] },
         {
-          position: [0, 45],
+          position: [0, 40],
         },
       ),
     ]),

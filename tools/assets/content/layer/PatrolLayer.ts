@@ -18,7 +18,7 @@ const rate = (name: string, iconPath: string, text: string, x: number) =>
 const screen = popup(
   "PatrolLayer",
   {
-    size: [660, 1040],
+    size: [660, 940],
     title: "巡逻收益",
     bgButton: true,
     bgClick: click("closeLayer"),
@@ -40,7 +40,7 @@ const screen = popup(
     ui: { blocker: true },
   },
   [
-    well("stage", [600, 260], { position: [0, 330], mask: true }, [
+    well("stage", [600, 230], { position: [0, 290], mask: true }, [
       node("hero", {
         position: [-150, -95],
         skel: { data: skelData("spine", "role/role"), skin: "skin1", anim: "walk", loop: true },
@@ -50,7 +50,7 @@ const screen = popup(
         skel: { data: skelData("monster", "monster4/monster4"), anim: "walk", loop: true },
       }),
     ]),
-    node("info", { position: [0, 110] }, [
+    node("info", { position: [0, 90] }, [
       label("heading", "巡逻时间", "caption", { position: [0, 60] }, { size: 32 }),
       label("cur", "巡逻时间：00分", "body", { position: [0, 15] }, { size: 30 }),
       node("rates", { position: [0, -45] }, [
@@ -59,9 +59,9 @@ const screen = popup(
       ]),
       label("max", "最长巡逻时间12小时", "small", { position: [0, -100] }, { size: 24, color: palette.gold }),
     ]),
-    well("awards", [600, 250], { position: [0, -150] }, [
+    well("awards", [600, 210], { position: [0, -150] }, [
       node("addPropLayer", {
-        position: [0, 110],
+        position: [0, 95],
         anchor: [0.5, 1],
         size: [560, 100],
         layout: { type: "grid", columns: 5, spacing: 15, resize: "container" },
@@ -70,15 +70,15 @@ const screen = popup(
     button(
       "btnPatrol",
       { text: "领取", size: [240, 92], click: click("onGetRewardNormal") },
-      { position: [150, -360] },
+      { position: [150, -340] },
       [],
     ),
     button(
       "btnGoOn",
       { text: "快速收益", color: "blue", size: [240, 92], click: click("onGetRewardVideo") },
-      { position: [-150, -360] },
+      { position: [-150, -340] },
     ),
-    node("footer", { position: [0, -570], label: textOf("点击关闭", "small", { size: 26 }) }),
+    node("footer", { position: [0, -500], label: textOf("点击关闭", "small", { size: 26 }) }),
   ],
 );
 

@@ -1,0 +1,48 @@
+// What the browser tests of the hub's screens share: the screen manager's list, waits on a node or a
+// screen, a touch on a node, the saved record, and screenshots kept for a person to look at.
+import { writeFileSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { rectOf } from "./hook";
+import { colourVariety } from "./screenshot";
+
+/** One screen of the screen manager as the page's hook lists it. */
+export interface ScreenEntry {
+  name: string;
+  state: string;
+  data: unknown;
+}
+
+/** The screens the screen manager holds, oldest first. */
+export const screens = (page: Page) =>
+  page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])()) as Promise<ScreenEntry[]>;
+
+/** Waits until the node at `path` is on screen. */
+export const shown = (page: Page, path: string) =>
+  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
+
+/** Waits until no screen of that name is held any more. */
+export const gone = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => !(window.__vornhale.screens as () => ScreenEntry[])().some((s) => s.name === n),
+    name,
+    { timeout: 30_000 },
+  );
+
+/** A touch on the middle of the node at `path`. */
+export async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.touchscreen.tap(r.centerX, r.centerY);
+}
+
+/** The player record as last saved. */
+export async function savedRecord<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
+}
+
+/** Keeps a screenshot as `dir/name.png`; a blank or flat picture fails the test. */
+export async function keepShot(page: Page, dir: string, name: string): Promise<void> {
+  const png = await page.screenshot();
+  writeFileSync(`${dir}/${name}.png`, png);
+  expect(colourVariety(png), name).toBeGreaterThan(30);
+}
