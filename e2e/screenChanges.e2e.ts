@@ -121,7 +121,13 @@ describe("screens that change under the player's finger", () => {
     const page = await openGame("?test=1");
     const pageErrors: string[] = [];
     page.on("pageerror", (err) => pageErrors.push(err.message));
-    await withoutScreens(page, ["LevelLayer", "ChapterLayer", "SettingLayer"]);
+    await withoutScreens(page, [
+      "LevelLayer",
+      "ChapterLayer",
+      "SettingLayer",
+      "PatrolLayer",
+      "GuessGameLayer",
+    ]);
     await hub(page);
     const errors = consoleErrors(page);
     const buttons = [
