@@ -10,6 +10,7 @@ import type { RewardResultCode } from "../../platform/sdkManager";
 import { sdkManager } from "../../platform/sdkManager";
 import { createCoreGame, frameUntil, screenOf, withStandIns } from "../core/coreTestKit";
 import type { DaySignLayer } from "./DaySignLayer";
+import { videos } from "./rewardTestKit";
 import "./DaySignLayer";
 
 const DAY = 86_400_000;
@@ -52,16 +53,6 @@ const finalMarks = (screen: DaySignLayer) => ({
 
 const stored = (storage: MemoryStorage) => JSON.parse(storage.getItem("UserData") ?? "{}");
 const storedSign = (storage: MemoryStorage) => stored(storage).$playerData.player.daySignObj;
-
-/** Videos answer with the code given, and the placements asked for are kept. */
-function videos(code: RewardResultCode = 1) {
-  const placements: string[] = [];
-  vi.spyOn(sdkManager, "openAd").mockImplementation((placement, cb) => {
-    placements.push(placement);
-    cb(code);
-  });
-  return placements;
-}
 
 /** Notices shown and award pop-ups opened by the screen. */
 function watch(screen: DaySignLayer) {

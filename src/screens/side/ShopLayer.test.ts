@@ -12,7 +12,7 @@ import { PropItemPrefab } from "../../framework/PropItemPrefab";
 import type { RewardResultCode } from "../../platform/sdkManager";
 import { sdkManager } from "../../platform/sdkManager";
 import { frameUntil } from "../core/coreTestKit";
-import { queueTap } from "./rewardTestKit";
+import { queueTap, videos } from "./rewardTestKit";
 import type { ShopLayer } from "./ShopLayer";
 import { openedScreens, openShop, playing, stored, text } from "./shopTestKit";
 
@@ -25,16 +25,6 @@ const price = (button: Node | null) => text(button?.getChildByPath("Layout/zsLab
 const shown = (node: Node | null | undefined) => node?.active === true;
 const interactable = (node: Node | null) => node?.getComponent(Button)?.interactable;
 const tabBar = (hub: { getNodeByPath(p: string): Node | null }) => hub.getNodeByPath("Layout")!.active;
-
-/** Videos answer with the code given; the placements asked for are kept. */
-function videos(code: RewardResultCode = 1) {
-  const placements: string[] = [];
-  vi.spyOn(sdkManager, "openAd").mockImplementation((placement, cb) => {
-    placements.push(placement);
-    cb(code);
-  });
-  return placements;
-}
 
 /** The draws come out as these rows, in order. */
 function drawsOf(shop: ShopLayer, ids: number[]) {

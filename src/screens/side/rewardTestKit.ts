@@ -1,8 +1,10 @@
+import { vi } from "vitest";
 import { input } from "../../engine/core/input";
 import { type Component, Node } from "../../engine/core/scene";
 import { Camera } from "../../engine/core/view";
 import type { LayerData } from "../../foundation/layerManager";
 import { layerManager } from "../../foundation/layerManager";
+import { type RewardResultCode, sdkManager } from "../../platform/sdkManager";
 import { type CoreGameOptions, createCoreGame, frameUntil, screenOf } from "../core/coreTestKit";
 
 /*
@@ -62,4 +64,14 @@ function screenPoint(node: Node, fx: number, fy: number) {
   const box = node.getBoundingBoxToWorld();
   const camera = Node.find("Canvas/Camera")!.getComponent(Camera)!;
   return camera.worldToScreen({ x: box.x + box.width * fx, y: box.y + box.height * fy });
+}
+
+/** Rewarded videos answer at once with `code`; returns the placements asked for, in order. */
+export function videos(code: RewardResultCode = 1): string[] {
+  const placements: string[] = [];
+  vi.spyOn(sdkManager, "openAd").mockImplementation((placement, cb) => {
+    placements.push(placement);
+    cb(code);
+  });
+  return placements;
 }
