@@ -4,6 +4,7 @@ import { director } from "../core/director/director";
 import { Rect, Size } from "../core/math";
 import { type LogSink, setLogSink } from "../core/platform/log";
 import { installRendering, resetRendering } from "../core/render/installRendering";
+import { Sprite } from "../core/render/sprite";
 import type { Component } from "../core/scene/component";
 import { Node } from "../core/scene/node";
 import type { ComponentClass } from "../core/scene/registry";
@@ -55,6 +56,13 @@ export function nodeWith<T extends Component>(name: string, parent: Node, cls: C
   const node = new Node(name);
   parent.addChild(node);
   return [node, node.addComponent(cls)!];
+}
+
+/** A sprite under `parent` showing a test frame of its own name. */
+export function pictureSprite(name: string, parent: Node): Sprite {
+  const [, sprite] = nodeWith(name, parent, Sprite);
+  sprite.spriteFrame = testFrame(name);
+  return sprite;
 }
 
 /** A loaded-looking frame: `bundle:path` addressed, trimmed inside a larger original. */

@@ -3,12 +3,12 @@ import { Material } from "../../core/assets";
 import { director } from "../../core/director";
 import { Color } from "../../core/math";
 import { type LogSink, setLogSink } from "../../core/platform/log";
-import { installRendering, Opacity, resetRendering, Sprite } from "../../core/render";
+import { installRendering, Opacity, resetRendering, type Sprite } from "../../core/render";
 import type { CameraDraw } from "../../core/render/drawItem";
 import { Node, Scene } from "../../core/scene";
 import { Camera, Canvas } from "../../core/view";
 import { CapturingLog } from "../../testing/capturingLog";
-import { frames, testFrame } from "../../testing/renderStage";
+import { frames, pictureSprite, testFrame } from "../../testing/renderStage";
 import { resetEngine } from "../../testing/resetEngine";
 import type { CameraMirror as Mirror } from "./cameraMirror";
 import type { ItemView, ViewContext } from "./itemView";
@@ -78,13 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function sprite(name: string, parent: Node = canvas): Sprite {
-  const node = new Node(name);
-  parent.addChild(node);
-  const s = node.addComponent(Sprite)!;
-  s.spriteFrame = testFrame(name);
-  return s;
-}
+const sprite = (name: string, parent: Node = canvas): Sprite => pictureSprite(name, parent);
 
 /** Runs one frame and says which sprites' views were drawn anew in it. */
 function frameTouching(): Touched {

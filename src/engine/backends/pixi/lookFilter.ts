@@ -1,4 +1,5 @@
 import { defaultFilterVert, Filter, GlProgram, UniformGroup } from "pixi.js";
+import { noteShaderWrite } from "./pendingChanges";
 
 /**
  * Grey and flash on one drawing. The input is the drawing as drawn (texture ×
@@ -72,5 +73,6 @@ export class LookFilter extends Filter {
     u.uGray = look.grayscale ? 1 : 0;
     u.uAlphaTest = look.flash ? look.alphaTest : 0;
     this.values.update();
+    noteShaderWrite();
   }
 }

@@ -1,4 +1,5 @@
 import { Buffer, BufferUsage, Geometry, GlProgram, Mesh, Shader, Texture } from "pixi.js";
+import { noteShaderWrite } from "./pendingChanges";
 
 /** A sprite mask cuts where its picture's alpha is above this, with a hard edge. */
 export const MASK_ALPHA_THRESHOLD = 0.1;
@@ -115,6 +116,7 @@ export class MaskPicture {
     this.uvBuffer.update();
     this.shader.resources.uTexture = texture.source;
     this.shader.resources.uSampler = texture.source.style;
+    noteShaderWrite();
   }
 
   destroy(): void {

@@ -12,6 +12,7 @@ import { CameraMirror } from "./cameraMirror";
 import { syncChildren } from "./displayOrder";
 import type { SlotPictureLookup, ViewContext } from "./itemView";
 import { LateCaptures } from "./lateCaptures";
+import { hasPendingChanges, shaderWriteCount } from "./pendingChanges";
 import { type CameraView, cameraView } from "./placement";
 import { type ImageLoader, TextureStore } from "./textureStore";
 
@@ -49,10 +50,22 @@ export class PixiBackend implements RenderBackend {
   private readonly renderOptions: { container: Container; clear: boolean; clearColor: number[] };
   private readonly visible = { width: 0, height: 0 };
   private visibleStale = true;
+  /**
+   * Set when the screen must be drawn again whatever the mirrors say: the first frame, a new
+   * canvas size, a picture drawn into a texture, a restored graphics context.
+   */
+  private screenStale = true;
+  /** The texture store's epoch and the count of shader writes when the screen was last drawn. */
+  private drawnEpoch = -1;
+  private drawnShaderWrites = -1;
+  /** Screen frames drawn, and those left as they were because nothing on them changed. */
+  private drawnFrames = 0;
+  private keptFrames = 0;
   private frameCount = 0;
   private readonly offDropped: () => void;
   private readonly onViewChanged = (): void => {
     this.visibleStale = true;
+    this.screenStale = true;
   };
   private readonly bundleOfData = new Map<string, string | null>();
   private readonly slotTextures = new Map<string, Map<string, Texture | null>>();
@@ -69,16 +82,23 @@ export class PixiBackend implements RenderBackend {
     };
     this.renderOptions = { container: this.stage, clear: true, clearColor: this.clearRgba };
     this.offDropped = onNodeDropped((node) => this.dropNode(node.uuid));
+    // A lost and restored context has nothing on screen until it draws again.
+    renderer.runners?.contextChange?.add({ contextChange: () => (this.screenStale = true) });
     engineView.on("resize", this.onViewChanged);
     engineView.on("design-resolution-changed", this.onViewChanged);
   }
 
+  /**
+   * Mirrors the frame's draw lists and draws them, unless nothing on screen changed since the
+   * last drawing: the canvas then keeps its picture, and a still screen costs no drawing at all.
+   */
   drawFrame(_frame: number, cameras: readonly CameraDraw[]): void {
     this.lateCaptures.redrawDue(
       this.textures.epoch,
       () => this.textures.loading,
       (draw, texture) => this.renderCapture(draw, texture),
     );
+    let changed = this.screenStale || this.drawnEpoch !== this.textures.epoch;
     const frame = ++this.frameCount;
     const visible = this.visibleSize();
     const width = this.renderer.width;
@@ -94,9 +114,23 @@ export class PixiBackend implements RenderBackend {
       desired.push(mirror.root);
     }
     syncChildren(this.stage, desired);
-    this.setClearColor(cameras.length > 0 ? cameras[0]!.camera : null, this.clearRgba);
-    this.renderer.render(this.renderOptions);
+    if (this.setClearColor(cameras.length > 0 ? cameras[0]!.camera : null, this.clearRgba)) changed = true;
+    // Mirroring may have written shader inputs, which PixiJS does not count as changes.
+    if (changed || this.drawnShaderWrites !== shaderWriteCount() || hasPendingChanges(this.stage)) {
+      this.screenStale = false;
+      this.drawnEpoch = this.textures.epoch;
+      this.drawnShaderWrites = shaderWriteCount();
+      this.drawnFrames++;
+      this.renderer.render(this.renderOptions);
+    } else {
+      this.keptFrames++;
+    }
     if (frame % SWEEP_INTERVAL === 0) this.sweep(frame);
+  }
+
+  /** Screen frames drawn and those kept as they were, for tests and diagnostics. */
+  get screenFrames(): { drawn: number; kept: number } {
+    return { drawn: this.drawnFrames, kept: this.keptFrames };
   }
 
   prefetchTexture(key: string): void {
@@ -140,12 +174,16 @@ export class PixiBackend implements RenderBackend {
     const clearColor: [number, number, number, number] = [0, 0, 0, 0];
     this.setClearColor(draw.camera, clearColor, 0);
     this.renderer.render({ container: mirror.root, target, clear: true, clearColor });
+    // The screen may show this texture.
+    this.screenStale = true;
     return this.textures.epoch;
   }
 
   /** The canvas's backing store changed size (device pixels). */
   resize(width: number, height: number): void {
     this.renderer.resize(width, height);
+    // A resized canvas starts blank.
+    this.screenStale = true;
   }
 
   /** How many display objects the mirrors hold, for tests. */
@@ -180,20 +218,23 @@ export class PixiBackend implements RenderBackend {
     return mirror;
   }
 
-  /** The lowest camera clears with its colour when it clears; otherwise the canvas starts black. */
-  private setClearColor(camera: CameraInfo | null, out: number[], otherwiseAlpha = 1): void {
-    if (camera && camera.clearFlags === "solid-color") {
-      const c = camera.clearColor;
-      out[0] = c[0] / 255;
-      out[1] = c[1] / 255;
-      out[2] = c[2] / 255;
-      out[3] = c[3] / 255;
-      return;
-    }
-    out[0] = 0;
-    out[1] = 0;
-    out[2] = 0;
-    out[3] = otherwiseAlpha;
+  /**
+   * The lowest camera clears with its colour when it clears; otherwise the canvas starts black.
+   * Says whether `out` changed.
+   */
+  private setClearColor(camera: CameraInfo | null, out: number[], otherwiseAlpha = 1): boolean {
+    const solid = camera !== null && camera.clearFlags === "solid-color";
+    const c = camera?.clearColor;
+    const r = solid ? c![0] / 255 : 0;
+    const g = solid ? c![1] / 255 : 0;
+    const b = solid ? c![2] / 255 : 0;
+    const a = solid ? c![3] / 255 : otherwiseAlpha;
+    if (out[0] === r && out[1] === g && out[2] === b && out[3] === a) return false;
+    out[0] = r;
+    out[1] = g;
+    out[2] = b;
+    out[3] = a;
+    return true;
   }
 
   private visibleSize(): { width: number; height: number } {

@@ -13,6 +13,7 @@ import { MESH_VERTEX_FLOATS } from "../../../core/render";
 import type { DrawItem, MeshContent } from "../../../core/render/drawItem";
 import { ItemLook } from "../itemLook";
 import { ItemView, type ViewContext } from "../itemView";
+import { noteShaderWrite } from "../pendingChanges";
 
 const vertex = `
 in vec2 aPosition;
@@ -134,6 +135,7 @@ export class MeshView extends ItemView {
         if (source) {
           this.shader.resources.uTexture = source;
           this.shader.resources.uSampler = source.style;
+          noteShaderWrite();
         }
       }
     }
