@@ -223,6 +223,7 @@ describe("choosing materials by tapping", () => {
     expect(screen._curBlessNum).toBe(2);
     expect(slots(screen)).toEqual([HAT1, HAT1, `grey ${HAT1}`]);
     expect(screen.btnBless!.active).toBe(false);
+    expect(text(screen.tishiText)).toContain("需要材料：1x");
     await tapOn(g, screen.propBlessLayer[2]!.getChildByName("prop")!);
     await tapOn(g, screen.propBlessLayer[2]!.getChildByName("prop")!);
     expect(screen._curBlessId).toBe(0);

@@ -4,7 +4,7 @@ import type { Prefab } from "../../engine/core/assets";
 import { Color, Vec3 } from "../../engine/core/math";
 import { Label, Opacity } from "../../engine/core/render";
 import { instantiate, type Node, registerComponent } from "../../engine/core/scene";
-import { type Tween, tween } from "../../engine/core/tween";
+import { Tween, tween } from "../../engine/core/tween";
 import { Button } from "../../engine/core/ui";
 import { audioManager } from "../../foundation/audioManager";
 import { constants } from "../../foundation/constants";
@@ -192,6 +192,8 @@ export class BlessLayer extends BaseUILayer {
       if (cell) {
         this.showSlotCell(cell, id, false);
         if (worldPos) {
+          // A flight still under way from an earlier tap would pull the cell back to where it began.
+          Tween.stopAllByTarget(cell);
           cell.setWorldPosition(worldPos);
           tween(cell)
             .to(FLY_SECONDS, { position: new Vec3(0, 0, 0) })
