@@ -6,6 +6,7 @@
 // frame at p50 and p95: every animation-frame callback timed in the page, which is the engine's tick
 // and the render submit. It also prints what a first start downloads until the hub shows.
 //   npx tsx bench/browserBattle.bench.ts
+//   BENCH_PROFILE=1 npx tsx bench/browserBattle.bench.ts   # also the battle's busiest functions (unminified build)
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +18,7 @@ import { serveFolder } from "../tools/staticServer";
 import { CROWD, crowdedBattleStorage } from "./browserBattleSnapshot";
 
 const SEED = 20240611;
+const PROFILE = process.env.BENCH_PROFILE === "1";
 const VIEWPORT = { width: 405, height: 720 };
 const WARMUP_FRAMES = 120;
 const MEASURED_FRAMES = 300;
@@ -104,24 +106,29 @@ async function battleState(page: Page): Promise<BattleState> {
   };
 }
 
-/** The frames after the warm-up: rate from the frames' own time stamps, work per frame sorted for its quantiles. */
-async function measureFrames(page: Page): Promise<Figures> {
-  await waitFrames(page, WARMUP_FRAMES);
+type Meter = { on: boolean; stamps: number[]; work: number[] };
+
+/** Counts frames from now on, then waits until `count` have run. */
+async function meterFrames(page: Page, count: number): Promise<void> {
   await page.evaluate(() => {
-    const m = (window as unknown as { __frameMeter: { on: boolean; stamps: number[]; work: number[] } })
-      .__frameMeter;
+    const m = (window as unknown as { __frameMeter: Meter }).__frameMeter;
     m.stamps.length = 0;
     m.work.length = 0;
     m.on = true;
   });
   await page.waitForFunction(
-    (n) => (window as unknown as { __frameMeter: { stamps: number[] } }).__frameMeter.stamps.length >= n,
-    MEASURED_FRAMES,
+    (n) => (window as unknown as { __frameMeter: Meter }).__frameMeter.stamps.length >= n,
+    count,
     { timeout: WAIT_MS, polling: 250 },
   );
+}
+
+/** The frames after a warm-up: rate from the frames' own time stamps, work per frame sorted for its quantiles. */
+async function measureFrames(page: Page): Promise<Figures> {
+  await meterFrames(page, WARMUP_FRAMES);
+  await meterFrames(page, MEASURED_FRAMES);
   const { stamps, work } = await page.evaluate(() => {
-    const m = (window as unknown as { __frameMeter: { on: boolean; stamps: number[]; work: number[] } })
-      .__frameMeter;
+    const m = (window as unknown as { __frameMeter: Meter }).__frameMeter;
     m.on = false;
     return { stamps: [...m.stamps], work: [...m.work] };
   });
@@ -132,6 +139,28 @@ async function measureFrames(page: Page): Promise<Figures> {
     p50: at(0.5),
     p95: at(0.95),
   };
+}
+
+/**
+ * The baseline: a page of the same size whose frames do nothing, at the same speed. What it gets
+ * is what this machine's browser can give any page now; a busy machine shows here first.
+ */
+async function blankRun(browser: Browser, rate: number): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript(installFrameMeter);
+  const page = await context.newPage();
+  await page.setContent("<canvas width=405 height=720></canvas>");
+  // As text: the bench's compiler would wrap a named function in a helper the page does not have.
+  await page.evaluate("{ const frame = () => requestAnimationFrame(frame); requestAnimationFrame(frame); }");
+  if (rate > 1) await throttle(page, rate);
+  const figures = await measureFrames(page);
+  await context.close();
+  return figures;
 }
 
 /** A fresh phone-sized page of the game; the record, when given, is in local storage before it starts. */
@@ -190,10 +219,41 @@ async function battleRun(
   );
   if (rate > 1) await throttle(page, rate);
   const before = await battleState(page);
-  const figures = await measureFrames(page);
+  const { result: figures, top } =
+    PROFILE && rate === 1
+      ? await profiled(page, () => measureFrames(page))
+      : { result: await measureFrames(page), top: [] };
   const after = await battleState(page);
   await page.context().close();
+  for (const entry of top) console.log(`  ${entry}`);
   return { ...figures, before, after };
+}
+
+/** The main thread's functions by their own share of the busy time while `work` runs, the busiest first. */
+async function profiled<T>(page: Page, work: () => Promise<T>): Promise<{ result: T; top: string[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const result = await work();
+  const { profile } = await cdp.send("Profiler.stop");
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const own = new Map<string, number>();
+  let busy = 0;
+  const samples = profile.samples ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = nodes.get(samples[i]!)!;
+    if (frame.functionName === "(idle)") continue;
+    const key = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`;
+    const dt = profile.timeDeltas?.[i] ?? 0;
+    own.set(key, (own.get(key) ?? 0) + dt);
+    busy += dt;
+  }
+  const top = [...own]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([key, us]) => `${((100 * us) / busy).toFixed(1).padStart(5)}%  ${key}`);
+  return { result, top };
 }
 
 /** What a first start fetches from the server until the hub shows: requests, and bytes of distinct files. */
@@ -233,13 +293,13 @@ function folderBytes(dir: string): number {
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-const line = (f: Figures) =>
-  `${f.fps.toFixed(1).padStart(5)} fps, main thread p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
+const line = (f: Figures, base: Figures) =>
+  `${f.fps.toFixed(1).padStart(5)} fps (${(f.fps / base.fps).toFixed(2)} of the baseline), main thread p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms`;
 
 process.env.CHROMIUM_PATH = ensureChromium();
 const outDir = mkdtempSync(join(tmpdir(), "vornhale-bench-"));
 try {
-  buildGame(outDir);
+  buildGame(outDir, PROFILE ? ["--minify", "false"] : []);
   const record = await crowdedBattleStorage(SEED);
   const { server, url } = await serveFolder(outDir);
   const browser = await launchBrowser();
@@ -247,16 +307,21 @@ try {
   console.log(
     `first start: ${start.requests} requests, ${mb(start.bytes)} (${start.files} distinct files, ${mb(start.fileBytes)}); dist ${mb(folderBytes(outDir))}`,
   );
+  const blank = await blankRun(browser, 1);
+  const blankSlow = await blankRun(browser, THROTTLE);
+  console.log(
+    `baseline, a page that draws nothing: ${blank.fps.toFixed(1)} fps, CPU ${THROTTLE}× slower ${blankSlow.fps.toFixed(1)} fps`,
+  );
   const hub = await hubRun(browser, url, 1);
   const hubSlow = await hubRun(browser, url, THROTTLE);
-  console.log(`idle hub, normal:      ${line(hub)}`);
-  console.log(`idle hub, CPU ${THROTTLE}× slower: ${line(hubSlow)}   (goal 60 fps)`);
+  console.log(`idle hub, normal:          ${line(hub, blank)}`);
+  console.log(`idle hub, CPU ${THROTTLE}× slower:   ${line(hubSlow, blankSlow)}   (goal 60 fps)`);
   for (const rate of [1, THROTTLE]) {
     const b = await battleRun(browser, url, record, rate);
-    const label = rate === 1 ? "battle, normal:       " : `battle, CPU ${rate}× slower:  `;
+    const label = rate === 1 ? "battle, normal:            " : `battle, CPU ${rate}× slower:     `;
     const goal = rate === 1 ? "(goal 60 fps)" : "(goal p95 under 12 ms)";
     console.log(
-      `${label}${line(b)}   ${goal}; ${b.before.shown}→${b.after.shown} monsters shown, ${b.before.weapons} weapons, ${b.before.skills} skills, ${b.after.kills - b.before.kills} kills`,
+      `${label}${line(b, rate === 1 ? blank : blankSlow)}   ${goal}; ${b.before.shown}→${b.after.shown} monsters shown, ${b.before.weapons} weapons, ${b.before.skills} skills, ${b.after.kills - b.before.kills} kills`,
     );
   }
   await closeBrowser();
