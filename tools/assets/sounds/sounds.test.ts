@@ -14,11 +14,11 @@ const recipes = new Map(soundCatalogue());
 const clips = new Map([...recipes].map(([name, recipe]) => [name, clipSamples(recipe)]));
 const committedIndex = JSON.parse(readFileSync(join(AUDIO_DIR, "index.json"), "utf8"));
 const committedFile = (name: string) => readFileSync(join(AUDIO_DIR, `${name}.mp3`));
-/** A clip's own samples, without margins, rendered once. */
-const owned = new Map<string, Float32Array>();
+/** A clip's own samples, without the margins of a music. */
 const own = (name: string): Float32Array => {
-  if (!owned.has(name)) owned.set(name, renderRecipe(recipes.get(name)!));
-  return owned.get(name)!;
+  const { samples, start, duration } = clips.get(name)!;
+  const from = Math.round(start * SAMPLE_RATE);
+  return samples.subarray(from, from + Math.round(duration * SAMPLE_RATE));
 };
 
 describe("the audio bundle", () => {
@@ -41,8 +41,6 @@ describe("the audio bundle", () => {
         1,
         clip.samples.length,
       ]);
-      // The headless backend and the looping go by the index's length: it must be the clip's own.
-      expect(entry.duration * SAMPLE_RATE).toBeCloseTo(own(name).length, 6);
     }
   });
 
@@ -100,7 +98,10 @@ describe("the sounds' shapes", () => {
       let unequal = 0;
       for (let i = 0; i < 2 * margin; i++) if (samples[i + s.length] !== samples[i]) unequal++;
       expect(unequal).toBe(0);
-      expect(Buffer.from(samples.buffer, margin * 4, s.length * 4).equals(Buffer.from(s.buffer))).toBe(true);
+      // Between the margins: the recipe itself, exactly as long as the index says.
+      const recipe = renderRecipe(r);
+      expect(s.length).toBe(recipe.length);
+      expect(Buffer.from(s.buffer, s.byteOffset, s.byteLength).equals(Buffer.from(recipe.buffer))).toBe(true);
     },
     30_000,
   );
