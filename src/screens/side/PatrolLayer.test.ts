@@ -1,5 +1,6 @@
 import "../../modules";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RED_POINT_NAME } from "../../data/RedPointLogicMgr";
 import { UserData } from "../../data/UserData";
 import { Skeleton } from "../../engine/core/anim";
 import { Label } from "../../engine/core/render";
@@ -9,6 +10,7 @@ import { FakeClock } from "../../engine/testing/fakeClock";
 import { MemoryStorage } from "../../engine/testing/memoryStorage";
 import { layerManager } from "../../foundation/layerManager";
 import { PropItemPrefab } from "../../framework/PropItemPrefab";
+import { zovSDK } from "../../platform/zovSDK";
 import { isOpenOrOpening, screenOf } from "../core/coreTestKit";
 import type { PatrolLayer } from "./PatrolLayer";
 import { nodeAt, openPopup, queueTap, tapAt } from "./rewardTestKit";
@@ -186,6 +188,21 @@ describe("the patrol screen", () => {
     await g.advance(0.8, 0.05);
     expect(monster.active).toBe(true);
     expect(monster.position.x).toBeGreaterThan(200);
+  });
+
+  it("badges the claim button while a claim is possible, and asks for no banner until it closes", async () => {
+    const shows = vi.spyOn(zovSDK, "showBannerAd");
+    const hides = vi.spyOn(zovSDK, "hideBannerAd");
+    const { screen, g } = await openPatrol(20);
+    await g.advanceFrames(5);
+    const badge = () => screen.btnPatrol!.getChildByName(RED_POINT_NAME);
+    expect(badge()?.active).toBe(true);
+    screen.onGetRewardNormal();
+    expect(badge()?.active).toBe(false);
+    expect(shows).not.toHaveBeenCalled();
+    screen.closeLayer();
+    await g.advanceFrames(2);
+    expect(hides).toHaveBeenCalledTimes(1);
   });
 
   it("the background closes it; 快速收益 opens the quick patrol", async () => {
