@@ -43,8 +43,6 @@ export function energyProgress(rows: readonly DesignRow[], points: number): numb
   if (k === 0) return 1;
   const from = k === 1 ? 0 : rowPoints(rows[k - 2]);
   const to = rowPoints(rows[k - 1]);
-  // A table whose thresholds do not rise would divide by nothing: that segment counts as full.
-  if (!(to > from)) return k / n;
   return (k - 1) / n + ((1 / n) * (points - from)) / (to - from);
 }
 
