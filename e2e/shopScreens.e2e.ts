@@ -2,12 +2,12 @@
 // first run's 100 diamonds opens the box and shows its item in the award pop-up, granted and
 // counted in the saved record; the pyramid, with no diamonds left, answers its draw button with
 // the diamond offer and draws by video, taking one cell. Screenshots kept.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openGame } from "./browser";
-import { tap, waitFrames, waitGone, waitShown } from "./hook";
-import { colourVariety } from "./screenshot";
+import { labelText, waitFrames } from "./hook";
+import { gone, keepShot, savedRecord, screens, shown, tap } from "./hubScreens";
 
 afterAll(closeBrowser);
 
@@ -18,24 +18,23 @@ const PYRAMID = `${ROOT}/PyramidDrawLayer/ui`;
 const AWARD = `${ROOT}/RewardLayer/btnSure`;
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-shopScreens`;
 
-interface ScreenEntry {
-  name: string;
-  data: { propArr?: { Id: number; Num: number }[] } & Record<string, unknown>;
+interface Saved {
+  $baoShi: number;
+  $drawGradeNum: number;
+  $propData: { id: number; num: number }[];
+  $pyramidDrawTime: number;
+  $pyramidState: number[];
 }
 
-const screenData = async (page: Page, name: string) =>
-  ((await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])())) as ScreenEntry[]).find(
-    (s) => s.name === name,
-  )?.data;
+type Award = { propArr?: { Id: number; Num: number }[] } & Record<string, unknown>;
 
-const saved = async (page: Page) =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem("UserData"))) ?? "{}");
+/** The screen data of the open screen of that name. */
+const dataOf = async (page: Page, name: string) =>
+  (await screens(page)).find((s) => s.name === name)?.data as Award | undefined;
 
-async function shot(page: Page, name: string): Promise<void> {
-  const png = await page.screenshot();
-  writeFileSync(`${SHOTS}/${name}.png`, png);
-  expect(colourVariety(png), name).toBeGreaterThan(30);
-}
+const saved = (page: Page) => savedRecord<Saved>(page);
+const shot = (page: Page, name: string) => keepShot(page, SHOTS, name);
+const isShown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
 
 describe("the shop and the pyramid", () => {
   it("draws a blind box from the shop tab and a pyramid cell from the main page", async () => {
@@ -44,13 +43,13 @@ describe("the shop and the pyramid", () => {
     const pageErrors: string[] = [];
     page.on("pageerror", (err) => pageErrors.push(err.message));
     await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await waitShown(page, `${HOME}/ui/MainLayer/btnGo`);
+    await shown(page, `${HOME}/ui/MainLayer/btnGo`);
     await waitFrames(page, 20);
 
     // The shop opens on the advanced pool; one draw takes the 100 diamonds.
     await tap(page, `${HOME}/Layout/ui_btn4`);
-    await waitShown(page, `${SHOP}/uiNode/btnSingle`);
-    await waitFrames(page, 40);
+    await shown(page, `${SHOP}/uiNode/btnSingle`);
+    await waitFrames(page, 25);
     await shot(page, "shop");
     await tap(page, `${SHOP}/uiNode/btnSingle`);
     // A rare item is shown big first and taken with 收下.
@@ -59,58 +58,60 @@ describe("the shop and the pyramid", () => {
       [AWARD, `${SHOP}/btnSure`],
       { timeout: 30_000 },
     );
-    if (await page.evaluate((p) => window.__vornhale.find(p) != null, `${SHOP}/btnSure`)) {
+    if (await isShown(page, `${SHOP}/btnSure`)) {
       await shot(page, "shopRareItem");
       await waitFrames(page, 30);
       await tap(page, `${SHOP}/btnSure`);
     }
-    await waitShown(page, AWARD);
-    const award = (await screenData(page, "RewardLayer"))?.propArr;
+    await shown(page, AWARD);
+    const award = (await dataOf(page, "RewardLayer"))?.propArr;
     expect(award).toHaveLength(1);
     const afterDraw = await saved(page);
     expect(afterDraw.$baoShi).toBe(0);
     expect(afterDraw.$drawGradeNum).toBe(1);
     expect(afterDraw.$propData).toContainEqual(expect.objectContaining({ id: award![0]!.Id }));
-    await waitFrames(page, 40);
+    await waitFrames(page, 25);
     await shot(page, "shopAward");
     await tap(page, AWARD);
-    await waitGone(page, AWARD);
+    await gone(page, "RewardLayer");
 
     // The pyramid from the main page: the paid draw is short of diamonds and offers them for a video.
     await tap(page, `${HOME}/Layout/ui_btn3`);
-    await waitShown(page, `${HOME}/ui/MainLayer/btnsRight/btnPyramid`);
+    await shown(page, `${HOME}/ui/MainLayer/btnsRight/btnPyramid`);
     await waitFrames(page, 20);
     await tap(page, `${HOME}/ui/MainLayer/btnsRight/btnPyramid`);
-    await waitShown(page, `${PYRAMID}/btnVideo`);
+    await shown(page, `${PYRAMID}/btnVideo`);
     await waitFrames(page, 30);
     await shot(page, "pyramid");
     await tap(page, `${PYRAMID}/btnDraw`);
-    await waitShown(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
-    expect(await screenData(page, "RewardItemLayer")).toEqual({ propId: 801, num: 1000 });
+    await shown(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
+    expect(await dataOf(page, "RewardItemLayer")).toEqual({ propId: 801, num: 1000 });
     await waitFrames(page, 20);
     await shot(page, "pyramidShort");
     await tap(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
-    await waitGone(page, `${ROOT}/RewardItemLayer/ui/btnClose`);
+    await gone(page, "RewardItemLayer");
 
     // The video draw spins, wins a cell among 1 to 9 and doubles its prize.
     await tap(page, `${PYRAMID}/btnVideo`);
-    await waitFrames(page, 40);
+    await waitFrames(page, 25);
     await shot(page, "pyramidSpin");
-    await waitShown(page, AWARD);
-    const prize = (await screenData(page, "RewardLayer"))?.propArr;
+    await shown(page, AWARD);
+    const prize = (await dataOf(page, "RewardLayer"))?.propArr;
     const afterSpin = await saved(page);
     expect(afterSpin.$pyramidDrawTime).toBe(1);
-    const cell = (afterSpin.$pyramidState as number[]).indexOf(1);
+    const cell = afterSpin.$pyramidState.indexOf(1);
     expect(cell).toBeGreaterThan(0);
     expect(prize).toHaveLength(1);
-    await waitFrames(page, 40);
+    const cellCount = await labelText(page, `${PYRAMID}/itemLayer/node${cell + 1}/propItem/Label`);
+    expect(prize![0]!.Num).toBe(2 * Number(cellCount.slice(1)));
+    await waitFrames(page, 25);
     await shot(page, "pyramidAward");
     await tap(page, AWARD);
-    await waitGone(page, AWARD);
+    await gone(page, "RewardLayer");
     await waitFrames(page, 10);
     await shot(page, "pyramidTaken");
     await tap(page, `${PYRAMID}/btnClose`);
-    await waitGone(page, `${PYRAMID}/btnClose`);
+    await gone(page, "PyramidDrawLayer");
 
     expect(pageErrors).toEqual([]);
     await page.context().close();
