@@ -31,8 +31,15 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A phone-sized page on the served game, with the given query string. */
-export async function openGame(query: string, size = { width: 360, height: 640 }): Promise<Page> {
+/**
+ * A phone-sized page on the served game, with the given query string; `storage` is put into the
+ * page's local storage before the game starts (a saved record to begin from).
+ */
+export async function openGame(
+  query: string,
+  size = { width: 360, height: 640 },
+  storage: Record<string, string> = {},
+): Promise<Page> {
   const base = process.env.E2E_URL;
   if (!base) throw new Error("E2E_URL is not set; run the browser tests through e2e/run.ts");
   const b = await launchBrowser();
@@ -42,6 +49,11 @@ export async function openGame(query: string, size = { width: 360, height: 640 }
     hasTouch: true,
     isMobile: true,
   });
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(base + query);

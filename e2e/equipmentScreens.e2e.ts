@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openGame } from "./browser";
-import { rectOf, waitFrames } from "./hook";
+import { waitGone as gone, labelText, waitShown as shown, tap, waitFrames } from "./hook";
 import { colourVariety } from "./screenshot";
 
 afterAll(closeBrowser);
@@ -17,23 +17,6 @@ const LIST = `${EQUIP}/listBg/scrollView/view/content`;
 const CARD = `${ROOT}/PropInfoLayer`;
 const WARDROBE = `${ROOT}/SkinChangeLayer`;
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-equipmentScreens`;
-
-type Comp = Record<string, unknown> & { type?: string; string?: string };
-
-const shown = (page: Page, path: string) =>
-  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
-const gone = (page: Page, path: string) =>
-  page.waitForFunction((p) => window.__vornhale?.find(p) == null, path, { timeout: 30_000 });
-
-async function labelText(page: Page, path: string): Promise<string> {
-  const state = await page.evaluate((p) => window.__vornhale.state(p), path);
-  return ((state?.components ?? []) as Comp[]).find((c) => typeof c.string === "string")?.string ?? "";
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   const png = await page.screenshot();

@@ -189,6 +189,9 @@ import "./screens/core/TopUILayer";
 import "./screens/core/TowerFloorLayer";
 import "./screens/core/TowerLayer";
 import "./screens/core/TowerRoleLayer";
+import "./screens/core/TowerFloorLayer";
+import "./screens/core/TowerLayer";
+import "./screens/core/TowerRoleLayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens

@@ -89,6 +89,7 @@ export function addScreenProbe(hook: VornhaleTestHook): void {
   hook.armWeapons = armWeapons;
   hook.spawnMonster = spawnMonster;
   hook.steadyAgent = steadyAgent;
+  hook.winBattle = winBattle;
   hook.boss = probeBoss;
   hook.killBoss = killBoss;
   hook.moveClockTo = moveClockTo;
@@ -156,6 +157,11 @@ export function dropProp(id: number, dx = 0, dy = 0): boolean {
   const at = agent.node.worldPosition;
   props.addProp(id, { x: at.x + dx, y: at.y + dy });
   return true;
+}
+
+/** Ends the running battle as won, as the final boss's death does. */
+export function winBattle(): void {
+  battle.live("mapSystem")?.doSettlement(true);
 }
 
 /** The end of the box monster's death, as its kill brings it. */

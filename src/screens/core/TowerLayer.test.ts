@@ -12,8 +12,6 @@ import type { TowerFloorLayer } from "./TowerFloorLayer";
 import type { TowerLayer } from "./TowerLayer";
 import "../../modules";
 
-const TOWERS = "ui/listNoUtil/view/content/map";
-
 /** Every draw of chance answers from the list in turn, then `rest`. */
 function draws(list: readonly number[], rest = 0.9): void {
   const queue = [...list];
@@ -44,7 +42,7 @@ async function openTowerPage() {
 }
 
 const animOf = (node: Node | null) => node?.getComponent(Skeleton)?.animationName;
-const towers = (page: TowerLayer) => page.getNodeByPath(TOWERS)!.children;
+const towers = (page: TowerLayer) => page.towerNodes();
 const openedWith = (opened: { mock: { calls: unknown[][] } }, name: string) =>
   opened.mock.calls.filter((c) => c[0] === name).map((c) => c[1]);
 
@@ -109,7 +107,7 @@ describe("the tower page", () => {
       draws(list, 0.95);
       page[start]();
       expect(animOf(figure)).toBe(attack);
-      const path = figure.getComponent(Animation);
+      const path = figure.parent!.getComponent(Animation);
       if (tower === "paoDangRenNode") expect(path?.isPaused).toBe(true);
       await frameUntil(g, () => animOf(figure) === "walk", 600);
       expect(animOf(figure)).toBe("walk");

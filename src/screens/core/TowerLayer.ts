@@ -37,10 +37,10 @@ export class TowerLayer extends BaseLayer {
     // A hub page is not opened by the screen manager, so it names itself.
     this.layerName = constants.layers.TowerLayer;
     super.onLoad();
-    const towers = this.getNodeByPath(TOWERS)?.children ?? [];
+    const towers = this.towerNodes();
     if (towers.length < TOWER_COUNT) myLog.e("TowerLayer: tower nodes", towers.length);
     const skeletons: (Node | null)[] = [];
-    towers.slice(0, TOWER_COUNT).forEach((tower, i) => {
+    towers.forEach((tower, i) => {
       const monster = tower.getChildByName("monster") ?? tower.getChildByPath("path/monster");
       if (monster && !monster.getComponent(AnimationCtrl)) monster.addComponent(AnimationCtrl);
       skeletons.push(monster);
@@ -57,8 +57,7 @@ export class TowerLayer extends BaseLayer {
 
   override initUI(): void {
     this.towerMapIds.clear();
-    const towers = this.getNodeByPath(TOWERS)?.children ?? [];
-    towers.slice(0, TOWER_COUNT).forEach((tower, i) => {
+    this.towerNodes().forEach((tower, i) => {
       this.towerMapIds.set(tower, FIRST_TOWER + i);
     });
     this.unscheduleAll();
@@ -72,7 +71,8 @@ export class TowerLayer extends BaseLayer {
   }
 
   startPaoDangRenUpdate(): void {
-    const path = this.paoDangRenNode?.getComponent(Animation) ?? null;
+    // Its path animation runs on the holder it walks in.
+    const path = this.paoDangRenNode?.parent?.getComponent(Animation) ?? null;
     this.idleLoop(
       this.paoDangRenNode,
       {
@@ -111,6 +111,15 @@ export class TowerLayer extends BaseLayer {
   onClickBtnTower(tower: Node): void {
     const mapId = this.towerMapIds.get(tower);
     if (mapId !== undefined) this.openTowerFloorLayer(mapId);
+  }
+
+  /** The tower nodes "btnTower", one in each list position of the tower list. */
+  towerNodes(): Node[] {
+    const positions = this.getNodeByPath(TOWERS)?.children ?? [];
+    return positions
+      .slice(0, TOWER_COUNT)
+      .map((p) => p.getChildByName("btnTower"))
+      .filter((t): t is Node => t !== null);
   }
 
   /**

@@ -18,8 +18,13 @@ const TOWERS = "ui/listNoUtil/view/content/map";
 
 const TowerLayer = screen("TowerLayer", {
   "ui/listNoUtil": ["ScrollView"],
-  // Six tower nodes "btnTower" of one name, each with its skeleton "monster" and "name/text".
   [TOWERS]: [],
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].flatMap((i) => [
+      [`${TOWERS}/tower${i}/btnTower`, BTN],
+      [`${TOWERS}/tower${i}/btnTower/name/text`, LABEL],
+    ]),
+  ),
 });
 
 const TowerFloorLayer = screen("TowerFloorLayer", {

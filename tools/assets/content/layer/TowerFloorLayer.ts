@@ -14,7 +14,7 @@ const FLOORS = 8;
 /** One storey of the tower: stone wall with two windows on each side of the platform's place. */
 function storeySvg(w: number, h: number): string {
   const wall = vGradient("#4a5a80", "#2a3552");
-  const windows = [40, 100, w - 130, w - 70].map((x) =>
+  const windows = [w - 130, w - 70].map((x) =>
     rect(x, h / 2 - 18, 28, 36, { r: 12, fill: palette.gold, opacity: 0.7, stroke: ink, strokeWidth: 2 }),
   );
   return svgDoc(
@@ -39,7 +39,7 @@ const floorItem = node(
       position: [0, -30],
       skel: { data: skelData("spine", "towerFloor/towerFloor"), anim: "a1", loop: true },
     }),
-    label("floor", "1", "title", { position: [0, 8] }, { size: 48 }),
+    label("floor", "1", "title", { position: [-150, 0] }, { size: 52 }),
   ],
 );
 

@@ -78,38 +78,42 @@ const BOSSES: { monster: number; scale: number; path?: true }[] = [
   { monster: 21, scale: 0.42, path: true },
 ];
 
-const figure = (monster: number, scale: number, walks: boolean) =>
+const figure = (monster: number, scale: number, position: [number, number]) =>
   node("monster", {
     scale,
-    position: walks ? [0, 0] : [70, -70],
+    position,
     skel: {
       data: skelData("monster", `monster${monster}/monster${monster}`),
       skin: "skin1",
       anim: "walk",
       loop: true,
     },
-    ...(walks
-      ? {
-          clip: {
-            clips: [clipRef("layer", "towerLayer/path")],
-            default: clipRef("layer", "towerLayer/path"),
-            playOnLoad: true,
-          },
-        }
-      : {}),
   });
 
+/** Tower 6's figure walks: its holder runs the path clip round the spot where it stands. */
+const walker = (monster: number, scale: number) =>
+  node(
+    "path",
+    {
+      position: [60, -70],
+      clip: {
+        clips: [clipRef("layer", "towerLayer/path")],
+        default: clipRef("layer", "towerLayer/path"),
+        playOnLoad: true,
+      },
+    },
+    [figure(monster, scale, [0, 0])],
+  );
+
+/** List position i: a holder of its own name round the tower node "btnTower", so no two paths meet. */
 const tower = (i: number) => {
   const boss = BOSSES[i]!;
-  return node(
+  const card = node(
     "btnTower",
     { size: CARD, sprite: pic("layer", "towerLayer/card"), button: { transition: "scale", zoom: 0.95 } },
     [
       node("tower", { position: [-50, 20], sprite: pic("layer", `towerLayer/tower${i + 1}`) }),
-      // The walker's holder stands where its path runs; the clip moves the figure round it.
-      boss.path
-        ? node("path", { position: [60, -70] }, [figure(boss.monster, boss.scale, true)])
-        : figure(boss.monster, boss.scale, false),
+      boss.path ? walker(boss.monster, boss.scale) : figure(boss.monster, boss.scale, [70, -70]),
       node(
         "name",
         { position: [0, -118], size: [240, 52], sprite: { pic: ui("name_frame"), type: "sliced" } },
@@ -117,6 +121,7 @@ const tower = (i: number) => {
       ),
     ],
   );
+  return node(`tower${i + 1}`, { size: CARD }, [card]);
 };
 
 const screen = node(

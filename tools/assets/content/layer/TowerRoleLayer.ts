@@ -8,7 +8,7 @@ import { button, label, panel, popup, ui, well } from "../../style/widgets";
 
 const SLOT = 116;
 const SLOT_X = 230;
-const SLOT_YS = [370, 240, 110];
+const SLOT_YS = [320, 200, 80];
 const LIST_W = 600;
 const WEAPON = 108;
 
@@ -31,7 +31,7 @@ const side = (name: string, x: number, first: number) =>
   );
 
 const stat = (name: string, icon: string, x: number, color: string) =>
-  node(name, { position: [x, 0], size: [220, 56], sprite: { pic: ui("well"), type: "sliced" } }, [
+  node(name, { position: [x, -20], size: [220, 56], sprite: { pic: ui("well"), type: "sliced" } }, [
     node("icon", { position: [-80, 0], sprite: pic("kubVec", `heroLayer/${icon}`) }),
     label("val", "0", "number", { position: [20, 0] }, { size: 32, color }),
   ]);
@@ -59,43 +59,44 @@ const weaponItem = node(
 
 const screen = popup(
   "TowerRoleLayer",
-  { size: [680, 1260], title: "武器配置", comps: { TowerRoleLayer: {} } },
+  { size: [680, 1140], title: "武器配置", comps: { TowerRoleLayer: {} } },
   [
     node(
       "itemLayer",
-      { position: [200, 545], size: [200, 56], sprite: { pic: ui("well"), type: "sliced" } },
+      { position: [200, 490], size: [200, 56], sprite: { pic: ui("well"), type: "sliced" } },
       [
         node("icon", { position: [-70, 0], size: [56, 56], sprite: pic("icon", "prop/prop_stone1") }),
         label("num", "0", "number", { position: [20, 0] }, { size: 30 }),
       ],
     ),
-    panel("herobg", [640, 1000], { position: [0, -10] }, [
+    panel("herobg", [640, 880], { position: [0, -20] }, [
       node("role", {
-        position: [0, 70],
-        scale: 1.1,
+        position: [0, 30],
+        scale: 1.4,
         skel: { data: skelData("spine", "hero/hero"), skin: "skin1", anim: "standby", loop: true },
       }),
       side("propLeft", -SLOT_X, 0),
       side("propRight", SLOT_X, 3),
       stat("attackbg", "ui_gj", -130, palette.blue),
       stat("lifebg", "ui_sm", 130, palette.green),
-      label("title", "我的武器", "caption", { position: [0, -190] }, { size: 32 }),
-      well("listBg", [LIST_W + 20, 250], { position: [0, -330] }),
+      label("title", "我的武器", "caption", { position: [0, -181] }, { size: 30 }),
+      well("listBg", [LIST_W + 20, 240], { position: [0, -318] }),
+      // The list hangs from its top, as the list helper lays it out.
       node(
         "list",
         {
           size: [LIST_W, 236],
-          position: [0, -330],
+          anchor: [0.5, 1],
+          position: [0, -200],
           scroll: { direction: "vertical", inertia: true, elastic: true },
         },
         [
-          node("view", { size: [LIST_W, 236], mask: true }, [
+          node("view", { size: [LIST_W, 236], anchor: [0.5, 1], mask: true }, [
             node(
               "content",
               {
                 size: [LIST_W, 236],
                 anchor: [0.5, 1],
-                position: [0, 118],
                 layout: { type: "grid", columns: 5, cell: [WEAPON, WEAPON], spacing: 10, padding: 6 },
               },
               [weaponItem],
@@ -103,8 +104,8 @@ const screen = popup(
           ]),
         ],
       ),
-      node("bar", { position: [0, -100] }, [
-        button("btnOpt", { color: "yellow", size: [240, 110] }, {}, [
+      node("bar", { position: [0, -108] }, [
+        button("btnOpt", { color: "yellow", size: [240, 100] }, {}, [
           label("Label", "强化", "button", { position: [0, 18] }),
           node("info", { position: [0, -28] }, [
             node("icon", { position: [-30, 0], size: [40, 40], sprite: pic("icon", "prop/prop_stone1") }),
@@ -114,7 +115,7 @@ const screen = popup(
         ]),
       ]),
     ]),
-    button("btnClose", { text: "关闭", color: "red", size: [220, 86] }, { position: [0, -565] }),
+    button("btnClose", { text: "关闭", color: "red", size: [220, 86] }, { position: [0, -515] }),
   ],
 );
 
