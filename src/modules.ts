@@ -189,9 +189,6 @@ import "./screens/core/TopUILayer";
 import "./screens/core/TowerFloorLayer";
 import "./screens/core/TowerLayer";
 import "./screens/core/TowerRoleLayer";
-import "./screens/core/TowerFloorLayer";
-import "./screens/core/TowerLayer";
-import "./screens/core/TowerRoleLayer";
 import "./screens/core/TransLayer";
 
 // Side-feature screens
