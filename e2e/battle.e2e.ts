@@ -4,11 +4,12 @@
 // revive offer and the settlement, whose award reaches the hub. Screenshots of each stage are
 // kept in the output folder's "-shots" sibling.
 import { mkdirSync, writeFileSync } from "node:fs";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FrameRecord } from "../src/engine/backends/headless";
 import type { BattleProbe } from "../src/playtest/screenProbe";
 import { closeBrowser, openGame } from "./browser";
+import { Finger, type Point } from "./finger";
 import { rectOf, waitFrames } from "./hook";
 import { countPixels, decodePng, type Picture, type RGB } from "./screenshot";
 
@@ -33,37 +34,6 @@ const CROWD = 12;
 interface ScreenEntry {
   name: string;
   state: string;
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** One finger on the touch screen, through the browser's own touch input. */
-class Finger {
-  private down = false;
-
-  constructor(private readonly cdp: CDPSession) {}
-
-  get isDown(): boolean {
-    return this.down;
-  }
-
-  async press(p: Point): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
-    this.down = true;
-  }
-
-  async move(p: Point): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-
-  async lift(): Promise<void> {
-    if (!this.down) return;
-    this.down = false;
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
 }
 
 const screens = (page: Page) => page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])());

@@ -5,54 +5,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeBrowser, openGame } from "./browser";
-import { rectOf, waitFrames } from "./hook";
+import { closeBrowser } from "./browser";
+import { clearPopups, openBattle, screenGone, shown } from "./fight";
+import { rectOf, tap, waitFrames, waitShown } from "./hook";
 
 const ROOT = "Canvas/layer1";
-const GO = `${ROOT}/HomeLayer/ui/MainLayer/btnGo`;
-const CLOCK = `${ROOT}/MapLayer/ui/top/time`;
-const HINT_HAND = `${ROOT}/HandLayer/hand`;
-const CARD = `${ROOT}/SkillSelectLayer/ui/selectLayer/selectItem`;
 const WHEEL = `${ROOT}/LuckyDrawLayer`;
 const BOX = `${ROOT}/BoxMonsterLayer/ui/bg/itemLayer`;
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-battleRewards`;
-
-interface ScreenEntry {
-  name: string;
-  state: string;
-}
-
-const shown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
-const waitShown = (page: Page, path: string, timeout = 60_000) =>
-  page.waitForFunction((p) => window.__vornhale.find(p) != null, path, { timeout });
-const openScreens = (page: Page) =>
-  page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])().map((s) => s.name));
-const gone = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) => !(window.__vornhale.screens as () => ScreenEntry[])().some((s) => s.name === n),
-    name,
-    { timeout: 30_000 },
-  );
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
-
-/** Takes a level-up choice or the first battle's movement hint when one holds the fight. */
-async function clearPopups(page: Page): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    const open = await openScreens(page);
-    if (open.includes("SkillSelectLayer") && (await shown(page, CARD))) {
-      await waitFrames(page, 30);
-      await tap(page, CARD);
-      await waitFrames(page, 30);
-    } else if (open.includes("HandLayer") && (await shown(page, HINT_HAND))) {
-      await page.touchscreen.tap(180, 560);
-      await waitFrames(page, 20);
-    } else return;
-  }
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   writeFileSync(`${SHOTS}/${name}.png`, await page.screenshot({ type: "png" }));
@@ -64,13 +24,7 @@ describe("the battle's reward pop-ups", () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    page = await openGame("?test=1");
-    page.on("pageerror", (err) => errors.push(err.message));
-    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await waitShown(page, GO);
-    await waitFrames(page, 10);
-    await tap(page, GO);
-    await waitShown(page, CLOCK);
+    page = await openBattle(errors);
     await waitFrames(page, 30);
     await clearPopups(page);
   });
@@ -99,7 +53,7 @@ describe("the battle's reward pop-ups", () => {
     await waitFrames(page, 30);
     await shot(page, "wheel-result");
     await tap(page, `${WHEEL}/resultUi/btnSure`);
-    await gone(page, "LuckyDrawLayer");
+    await screenGone(page, "LuckyDrawLayer");
     expect(errors).toEqual([]);
   });
 
@@ -118,7 +72,7 @@ describe("the battle's reward pop-ups", () => {
     for (const i of [0, 3, 4, 5]) expect(await shown(page, `${BOX}/item${i}/hasGet`), `card ${i}`).toBe(true);
     await shot(page, "box-claimed");
     await tap(page, `${ROOT}/BoxMonsterLayer/ui/btnClose`);
-    await gone(page, "BoxMonsterLayer");
+    await screenGone(page, "BoxMonsterLayer");
     const probe = await page.evaluate(() => (window.__vornhale.battle as () => { mapId: number })());
     expect(probe.mapId).toBe(1);
     expect(errors).toEqual([]);

@@ -5,41 +5,11 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BattleProbe } from "../src/playtest/screenProbe";
-import { closeBrowser, openGame } from "./browser";
-import { rectOf, waitFrames } from "./hook";
+import { closeBrowser } from "./browser";
+import { clearPopups, openBattle } from "./fight";
 
-const GO = "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo";
-const CLOCK = "Canvas/layer1/MapLayer/ui/top/time";
-const HINT_HAND = "Canvas/layer1/HandLayer/hand";
-const CARD = "Canvas/layer1/SkillSelectLayer/ui/selectLayer/selectItem";
 const BULLETS = "CanvasMapFight/MapFightLayer/map/bulletLayer/";
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-launcherSkills`;
-
-interface ScreenEntry {
-  name: string;
-  state: string;
-}
-
-const shown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
-
-/** Takes a level-up choice or the first battle's movement hint when one holds the fight. */
-async function clearPopups(page: Page): Promise<void> {
-  if (await shown(page, CARD)) {
-    await waitFrames(page, 30);
-    await tap(page, CARD);
-    await page.waitForTimeout(300);
-  }
-  const open = await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])());
-  if (open.some((s) => s.name === "HandLayer") && (await shown(page, HINT_HAND))) {
-    await page.touchscreen.tap(180, 560);
-    await page.waitForTimeout(300);
-  }
-}
 
 /** How many bullets of each pool the fight camera drew in the last frame. */
 async function drawnBullets(page: Page): Promise<Record<string, number>> {
@@ -74,13 +44,7 @@ describe("the launcher skills in a battle", () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    page = await openGame("?test=1");
-    page.on("pageerror", (err) => errors.push(err.message));
-    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await page.waitForFunction((p) => window.__vornhale.find(p) != null, GO, { timeout: 60_000 });
-    await waitFrames(page, 10);
-    await tap(page, GO);
-    await page.waitForFunction((p) => window.__vornhale.find(p) != null, CLOCK, { timeout: 60_000 });
+    page = await openBattle(errors);
   });
 
   afterAll(async () => {

@@ -6,96 +6,19 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BattleProbe } from "../src/playtest/screenProbe";
-import { closeBrowser, openGame } from "./browser";
-import { rectOf, waitFrames } from "./hook";
+import { closeBrowser } from "./browser";
+import { clearPopups, type Drawn, drawnPools, MAP, openBattle, poolDrawn, untilDrawn } from "./fight";
+import { waitFrames } from "./hook";
 
-const GO = "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo";
-const CLOCK = "Canvas/layer1/MapLayer/ui/top/time";
-const HINT_HAND = "Canvas/layer1/HandLayer/hand";
-const CARD = "Canvas/layer1/SkillSelectLayer/ui/selectLayer/selectItem";
-const FIGHT_CAMERA = "CanvasMapFight/Camera";
-const MAP = "CanvasMapFight/MapFightLayer/map/";
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-weapons`;
 /** A common monster of map 1 with health enough to stand a few blows. */
 const TARGET_MONSTER = 11;
 const TOP_LEVEL = 5;
 
-interface ScreenEntry {
-  name: string;
-  state: string;
-}
-
-/** Drawn items of the fight camera in the last frame, counted by layer and pool ("bulletLayer/bulletLayer6"). */
-type Drawn = Record<string, number>;
-
 interface Hook {
   armWeapons(types: number[], level?: number): number[];
   spawnMonster(id: number, dx: number, dy: number): Promise<boolean>;
   steadyAgent(): void;
-}
-
-const shown = (page: Page, path: string) => page.evaluate((p) => window.__vornhale.find(p) != null, path);
-
-async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
-
-/** Takes a level-up choice or the first battle's movement hint when one holds the fight. */
-async function clearPopups(page: Page): Promise<void> {
-  if (await shown(page, CARD)) {
-    await waitFrames(page, 30);
-    await tap(page, CARD);
-    await page.waitForTimeout(300);
-  }
-  const open = await page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])());
-  if (open.some((s) => s.name === "HandLayer") && (await shown(page, HINT_HAND))) {
-    await page.touchscreen.tap(180, 560);
-    await page.waitForTimeout(300);
-  }
-}
-
-/** What the fight camera drew in the last frame; the weapon slots are counted one by one ("weaponLayer/weapon1"). */
-async function drawnPools(page: Page): Promise<Drawn> {
-  return page.evaluate(
-    ([camera, map]) => {
-      const counts: Record<string, number> = {};
-      for (const c of window.__vornhale.drawReport().cameras) {
-        if (c.camera.path !== camera || c.camera.target !== "screen") continue;
-        for (const item of c.items) {
-          const at = item.path.indexOf(map!);
-          if (at < 0) continue;
-          const parts = item.path.slice(at + map!.length).split("/");
-          const key = parts[0] === "player" ? parts.slice(1, 3).join("/") : parts.slice(0, 2).join("/");
-          counts[key] = (counts[key] ?? 0) + 1;
-        }
-      }
-      return counts;
-    },
-    [FIGHT_CAMERA, MAP],
-  );
-}
-
-/** Waits, frame by frame, until the fight camera draws an item under one of `pools` ("bulletLayer/bulletLayer6"); false after `timeout`. */
-async function poolDrawn(page: Page, pools: string[], timeout: number): Promise<boolean> {
-  try {
-    await page.waitForFunction(
-      ([camera, prefixes]) =>
-        window.__vornhale
-          .drawReport()
-          .cameras.some(
-            (c) =>
-              c.camera.path === camera &&
-              c.camera.target === "screen" &&
-              c.items.some((i) => (prefixes as string[]).some((p) => i.path.includes(p))),
-          ),
-      [FIGHT_CAMERA, pools.map((p) => `${MAP}${p}/`)] as const,
-      { timeout, polling: "raf" },
-    );
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -123,19 +46,6 @@ const slotsDrawn = (drawn: Drawn) =>
     .filter((k) => k.startsWith("weaponLayer/"))
     .map((k) => k.split("/")[1])
     .sort();
-
-/** Waits, taking any pop-up that holds the fight, until the fight camera draws what `test` asks for. */
-async function untilDrawn(page: Page, test: (drawn: Drawn) => boolean, timeout = 30_000): Promise<Drawn> {
-  const start = Date.now();
-  let drawn: Drawn = {};
-  while (Date.now() - start < timeout) {
-    await clearPopups(page);
-    drawn = await drawnPools(page);
-    if (test(drawn)) return drawn;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`not drawn in ${timeout} ms: ${JSON.stringify(drawn)}`);
-}
 
 /**
  * Arms the agent and waits until every slot is drawn: a weapon whose prefab is
@@ -181,13 +91,7 @@ describe("the eight weapon types in a battle", () => {
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    page = await openGame("?test=1");
-    page.on("pageerror", (err) => errors.push(err.message));
-    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await page.waitForFunction((p) => window.__vornhale.find(p) != null, GO, { timeout: 60_000 });
-    await waitFrames(page, 10);
-    await tap(page, GO);
-    await page.waitForFunction((p) => window.__vornhale.find(p) != null, CLOCK, { timeout: 60_000 });
+    page = await openBattle(errors);
     // The starting dagger must be in hand before the slots are emptied.
     await untilDrawn(page, (drawn) => slotsDrawn(drawn).includes("weapon1"));
     await page.evaluate(() => (window.__vornhale as unknown as Hook).steadyAgent());
@@ -196,7 +100,7 @@ describe("the eight weapon types in a battle", () => {
     while ((await page.evaluate(() => (window.__vornhale.battle as () => BattleProbe)())).time < 1) {
       if (Date.now() - start > 30_000) throw new Error("the fight clock did not run");
       await clearPopups(page);
-      await page.waitForTimeout(100);
+      await waitFrames(page, 5);
     }
   });
 

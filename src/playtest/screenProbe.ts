@@ -184,6 +184,8 @@ export interface BossProbe {
   boxesOn: string[];
   /** Shown and fully scaled in. */
   entered: boolean;
+  /** Its place less the agent's, in world units (y up). */
+  fromAgent: { x: number; y: number };
 }
 
 /** The boss standing in the arena now, or null. */
@@ -191,6 +193,7 @@ export function probeBoss(): BossProbe | null {
   const boss = battle.live("monsterSystem")?.bossMonster;
   if (!boss?.node.isValid) return null;
   const skeleton = boss.bodyNode?.getComponent(Skeleton);
+  const agent = battle.live("player")?.node;
   const boxesOn: string[] = [];
   for (const node of [boss.node, ...boss.node.children]) {
     for (const box of node.getComponents(BoxCollider)) {
@@ -207,6 +210,7 @@ export function probeBoss(): BossProbe | null {
     speed: boss.speed,
     boxesOn,
     entered: boss.node.activeInHierarchy && Math.abs(boss.node.scaleY) > 0.999,
+    fromAgent: { x: boss.node.x - (agent?.x ?? 0), y: boss.node.y - (agent?.y ?? 0) },
   };
 }
 
