@@ -3,6 +3,7 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { openGame } from "./browser";
 import { rectOf } from "./hook";
 import { colourVariety } from "./screenshot";
 
@@ -45,4 +46,14 @@ export async function keepShot(page: Page, dir: string, name: string): Promise<v
   const png = await page.screenshot();
   writeFileSync(`${dir}/${name}.png`, png);
   expect(colourVariety(png), name).toBeGreaterThan(30);
+}
+
+/** The game opened with the test hook, once the hub's main page shows; page errors are kept from the start. */
+export async function openHub(): Promise<{ page: Page; pageErrors: string[] }> {
+  const page = await openGame("?test=1");
+  const pageErrors: string[] = [];
+  page.on("pageerror", (err) => pageErrors.push(err.message));
+  await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
+  await shown(page, "Canvas/layer1/HomeLayer/ui/MainLayer/btnGo");
+  return { page, pageErrors };
 }

@@ -5,9 +5,9 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openGame } from "./browser";
+import { closeBrowser } from "./browser";
 import { labelText, waitFrames } from "./hook";
-import { gone, keepShot, savedRecord, screens, shown, tap } from "./hubScreens";
+import { gone, keepShot, openHub, savedRecord, screens, shown, tap } from "./hubScreens";
 
 afterAll(closeBrowser);
 
@@ -39,11 +39,7 @@ const isShown = (page: Page, path: string) => page.evaluate((p) => window.__vorn
 describe("the shop and the pyramid", () => {
   it("draws a blind box from the shop tab and a pyramid cell from the main page", async () => {
     mkdirSync(SHOTS, { recursive: true });
-    const page = await openGame("?test=1");
-    const pageErrors: string[] = [];
-    page.on("pageerror", (err) => pageErrors.push(err.message));
-    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await shown(page, `${HOME}/ui/MainLayer/btnGo`);
+    const { page, pageErrors } = await openHub();
     await waitFrames(page, 20);
 
     // The shop opens on the advanced pool; one draw takes the 100 diamonds.
