@@ -12,8 +12,9 @@ import { bootToHub, enterFromHub, ScriptedBattle } from "./scriptedPlayer";
  * The first three bosses in a real battle of map 1 on the shipped bundles:
  * the script plays on from a few seconds before each boss (the clock is moved
  * on between them, so the test does not sit through the waves), the agent
- * cannot fall and stands still while a boss fights, and each boss is kept
- * alive until it has used every one of its attacks.
+ * holds the kit the balance model gives a player at 300 s, cannot fall and
+ * stands still while a boss fights, and each boss is kept alive until it has
+ * used every one of its attacks.
  */
 
 /** Each boss's attacks, by the name the test counts them under. */
@@ -22,6 +23,17 @@ const ATTACKS: Record<number, readonly string[]> = {
   5: ["charge", "leap"],
   6: ["claw", "beam", "ball", "lobs"],
 };
+
+/** The kit the balance model assumes at 300 s, as [type, level]: dagger 4, crossbow 3; hammers 3, lightning 3, disks 2. */
+const WEAPONS_AT_300: [number, number][] = [
+  [1, 4],
+  [8, 3],
+];
+const SKILLS_AT_300: [number, number][] = [
+  [1, 3],
+  [8, 3],
+  [2, 2],
+];
 
 type Counts = Map<string, number>;
 
@@ -77,8 +89,16 @@ describe("the sniper, chainsaw and scorpion in a scripted battle of map 1", () =
     scripted.options.onStart = () => {
       const agent = battle.live("player")!;
       agent.hpMax = agent.hp = 1e12;
-      agent.atk = 300;
       speed = agent.moveSpeed;
+      // Each call adds one level; the battle starts with the dagger at level 1.
+      const weapons = battle.live("weaponSystem")!;
+      for (const [type, lv] of WEAPONS_AT_300) {
+        for (let i = type === 1 ? 1 : 0; i < lv; i++) weapons.addWeapon(type);
+      }
+      const skills = battle.live("skillSystem")!;
+      for (const [type, lv] of SKILLS_AT_300) for (let i = 0; i < lv; i++) skills.addSkill(type);
+      expect(weapons.weaponArr.map((w) => w.id)).toEqual([14, 83]);
+      expect(skills.skillArr.map((k) => k.id)).toEqual([13, 83, 22]);
       const bullets = battle.live("bulletSystem")!;
       const add = bullets.addBullet.bind(bullets);
       bullets.addBullet = (id, group, ...rest) => {
@@ -131,7 +151,6 @@ describe("the sniper, chainsaw and scorpion in a scripted battle of map 1", () =
       expect(fired.get(id) ?? 0, `bullets ${id}`).toBeGreaterThan(0);
     }
     expect(result.end).toBe("win");
-    // The box monster's reward screen is still to come: its absence is logged and the fight goes on.
-    expect(result.errors.filter((line) => !line.includes('"BoxMonsterLayer"'))).toEqual([]);
+    expect(result.errors).toEqual([]);
   }, 300_000);
 });
