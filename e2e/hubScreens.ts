@@ -4,7 +4,7 @@ import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { openGame } from "./browser";
-import { rectOf } from "./hook";
+import { waitShown } from "./hook";
 import { colourVariety } from "./screenshot";
 
 /** One screen of the screen manager as the page's hook lists it. */
@@ -19,8 +19,7 @@ export const screens = (page: Page) =>
   page.evaluate(() => (window.__vornhale.screens as () => ScreenEntry[])()) as Promise<ScreenEntry[]>;
 
 /** Waits until the node at `path` is on screen. */
-export const shown = (page: Page, path: string) =>
-  page.waitForFunction((p) => window.__vornhale?.find(p) != null, path, { timeout: 60_000 });
+export const shown = (page: Page, path: string) => waitShown(page, path);
 
 /** Waits until no screen of that name is held any more. */
 export const gone = (page: Page, name: string) =>
@@ -31,10 +30,7 @@ export const gone = (page: Page, name: string) =>
   );
 
 /** A touch on the middle of the node at `path`. */
-export async function tap(page: Page, path: string): Promise<void> {
-  const r = await rectOf(page, path);
-  await page.touchscreen.tap(r.centerX, r.centerY);
-}
+export { tap } from "./hook";
 
 /** The player record as last saved. */
 export async function savedRecord<T = Record<string, unknown>>(page: Page): Promise<T> {
