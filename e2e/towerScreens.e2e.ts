@@ -33,7 +33,7 @@ async function shot(page: Page, name: string): Promise<void> {
 const saved = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("UserData") ?? "{}"));
 
 /** A saved record with 40 upgrade stones and the first battle's hint seen. */
-const RECORD = { UserData: JSON.stringify({ $optStone: 40, $mapHand: 1 }) };
+const RECORD = { UserData: JSON.stringify({ $optStone: 40, $mapHand: 1, $power: 120 }) };
 
 describe("the tower tab", () => {
   it("opens a tower's floors and weapon, upgrades the weapon, wins floor 1 and shows its reward", async () => {
@@ -46,13 +46,13 @@ describe("the tower tab", () => {
 
     await tap(page, `${HOME}/Layout/ui_btn1`);
     await waitShown(page, `${TOWER}/name/text`);
-    await waitFrames(page, 30);
+    await waitFrames(page, 15);
     expect(await labelText(page, `${TOWER}/name/text`)).toBe("狙击之塔");
     await shot(page, "towers");
 
     await tap(page, TOWER);
     await waitShown(page, `${FLOORS}/ui/btnRole`);
-    await waitFrames(page, 30);
+    await waitFrames(page, 15);
     expect(await labelText(page, `${FLOORS}/ui/floorLayer/floorItem/floor`)).toBe("1");
     await shot(page, "floors");
 
@@ -93,11 +93,11 @@ describe("the tower tab", () => {
     await waitFrames(page, 20);
     await page.evaluate(() => (window.__vornhale.winBattle as () => void)());
     await waitShown(page, SETTLE_SURE);
-    await waitFrames(page, 30);
+    await waitFrames(page, 15);
     await tap(page, SETTLE_SURE);
     await waitShown(page, REWARD_SURE);
     await waitShown(page, `${FLOORS}/ui/btnRole`);
-    await waitFrames(page, 40);
+    await waitFrames(page, 20);
     await shot(page, "towerWin");
     const won = await saved(page);
     expect(won.$towerMapIdObj["101"]).toEqual({ floor: 2 });

@@ -99,7 +99,12 @@ describe("the floor screen", () => {
   it("opens the weapon screen and closes", async () => {
     const { g, screen } = await openFloors();
     screen.onClickBtnRole();
+    screen.onClickBtnRole();
     await frameUntil(g, () => screenOf("TowerRoleLayer") !== null);
+    await g.advanceFrames(2);
+    expect(
+      [...layerManager.openedLayerMap.values()].filter((l) => l.layerName === "TowerRoleLayer"),
+    ).toHaveLength(1);
     expect(screenOf("TowerRoleLayer")).not.toBeNull();
     screen.onClickBtnClose();
     await g.advanceFrames(2);

@@ -53,9 +53,15 @@ describe("the tower page", () => {
     const { g, page, opened } = await openTowerPage();
     const names = towers(page).map((t) => t.getChildByPath("name/text")?.getComponent(Label)?.string);
     expect(names).toEqual(["狙击之塔", "电锯之塔", "天蝎之塔", "护盾之塔", "粘稠之塔", "炮弹之塔"]);
+    // A double tap opens one floor screen.
+    page.onClickBtnTower(towers(page)[2]!);
     page.onClickBtnTower(towers(page)[2]!);
     await frameUntil(g, () => screenOf("TowerFloorLayer") !== null);
-    expect(openedWith(opened, "TowerFloorLayer")).toEqual([{ id: 103 }]);
+    await g.advanceFrames(2);
+    expect(openedWith(opened, "TowerFloorLayer")[0]).toEqual({ id: 103 });
+    expect(
+      [...layerManager.openedLayerMap.values()].filter((l) => l.layerName === "TowerFloorLayer"),
+    ).toHaveLength(1);
     expect(screenOf<TowerFloorLayer>("TowerFloorLayer")!.mapId).toBe(103);
   });
 
