@@ -142,8 +142,9 @@ async function measureFrames(page: Page): Promise<Figures> {
 }
 
 /**
- * The baseline: a page of the same size whose frames do nothing, at the same speed. What it gets
- * is what this machine's browser can give any page now; a busy machine shows here first.
+ * The baseline: a page of the same size that only clears a WebGL canvas every frame, at the same
+ * speed. What it gets is what this machine's browser and its software rasteriser give any WebGL
+ * page now; a busy machine shows here first.
  */
 async function blankRun(browser: Browser, rate: number): Promise<Figures> {
   const context = await browser.newContext({
@@ -154,9 +155,21 @@ async function blankRun(browser: Browser, rate: number): Promise<Figures> {
   });
   await context.addInitScript(installFrameMeter);
   const page = await context.newPage();
-  await page.setContent("<canvas width=405 height=720></canvas>");
+  await page.setContent(
+    `<body style="margin:0"><canvas width=${VIEWPORT.width} height=${VIEWPORT.height}></canvas></body>`,
+  );
   // As text: the bench's compiler would wrap a named function in a helper the page does not have.
-  await page.evaluate("{ const frame = () => requestAnimationFrame(frame); requestAnimationFrame(frame); }");
+  await page.evaluate(`{
+    const gl = document.querySelector("canvas").getContext("webgl2");
+    let n = 0;
+    const frame = () => {
+      n = (n + 1) % 60;
+      gl.clearColor(n / 60, 0.2, 0.3, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }`);
   if (rate > 1) await throttle(page, rate);
   const figures = await measureFrames(page);
   await context.close();
@@ -310,7 +323,7 @@ try {
   const blank = await blankRun(browser, 1);
   const blankSlow = await blankRun(browser, THROTTLE);
   console.log(
-    `baseline, a page that draws nothing: ${blank.fps.toFixed(1)} fps, CPU ${THROTTLE}× slower ${blankSlow.fps.toFixed(1)} fps`,
+    `baseline, a page that clears a WebGL canvas: ${blank.fps.toFixed(1)} fps, CPU ${THROTTLE}× slower ${blankSlow.fps.toFixed(1)} fps`,
   );
   const hub = await hubRun(browser, url, 1);
   const hubSlow = await hubRun(browser, url, THROTTLE);
