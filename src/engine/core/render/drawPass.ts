@@ -51,8 +51,7 @@ function clipPathsOf(node: Node | null): string[] | undefined {
   return clip;
 }
 
-function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
-  const m = node._worldArray();
+function writeMatrix(m: Float64Array, out: DrawItem["matrix"]): void {
   out[0] = m[0]!;
   out[1] = m[1]!;
   out[2] = m[2]!;
@@ -67,9 +66,9 @@ function writeMatrix(node: Node, out: DrawItem["matrix"]): void {
  */
 function copyPlace(item: WalkItem, node: Node, again: boolean): void {
   // Brings the node's place stamp up to date.
-  node._worldArray();
+  const world = node._worldArray();
   if (again && item._placeStamp === node._placeStamp) return;
-  writeMatrix(node, item.matrix);
+  writeMatrix(world, item.matrix);
   // The node's size stamp is new exactly when its size or anchor changed: no need to compare them.
   if (!again || item._sizeStamp !== node._sizeStamp) {
     const size = node._sizeArray();
@@ -322,7 +321,8 @@ export class DrawPass implements DrawContext {
     if (faded) this._walkFaded++;
     const found = (node.layer & this._visibility) !== 0 ? node._renderer() : null;
     const renderer = found instanceof Renderer ? found : null;
-    if (renderer?.enabledInHierarchy) {
+    // The node is active and `_renderer` gives only a valid one: enabled is all that is left to ask.
+    if (renderer?._enabled) {
       // Most renderers keep their own step: emit straight away, without the guarded call.
       if (renderer.drawStep === renderer._ownDrawStep) this._emit(renderer, true, true);
       else {
@@ -428,7 +428,7 @@ export class DrawPass implements DrawContext {
     }
     shape.path = path;
     shape.type = mask.type;
-    writeMatrix(node, shape.matrix);
+    writeMatrix(node._worldArray(), shape.matrix);
     shape.width = node.width;
     shape.height = node.height;
     shape.anchorX = node.anchorX;
