@@ -44,9 +44,14 @@ export async function keepShot(page: Page, dir: string, name: string): Promise<v
   expect(colourVariety(png), name).toBeGreaterThan(30);
 }
 
-/** The game opened with the test hook, once the hub's main page shows; page errors are kept from the start. */
-export async function openHub(): Promise<{ page: Page; pageErrors: string[] }> {
-  const page = await openGame("?test=1");
+/**
+ * The game opened with the test hook, once the hub's main page shows; page errors are kept from the
+ * start. `storage` is put into local storage before the game starts (a saved record to begin from).
+ */
+export async function openHub(
+  storage: Record<string, string> = {},
+): Promise<{ page: Page; pageErrors: string[] }> {
+  const page = await openGame("?test=1", undefined, storage);
   const pageErrors: string[] = [];
   page.on("pageerror", (err) => pageErrors.push(err.message));
   await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });

@@ -2,12 +2,11 @@
 // floors of the first tower and its weapon screen, chooses the third tower weapon and upgrades it,
 // looks at its card, then starts floor 1; the battle is ended as won, and back at the hub the floor
 // screen shows floor 2 with the floor's reward over it. Screenshots kept.
-import { mkdirSync, writeFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openGame } from "./browser";
+import { closeBrowser } from "./browser";
 import { labelText, rectOf, tap, waitFrames, waitGone, waitShown } from "./hook";
-import { colourVariety } from "./screenshot";
+import { keepShot, openHub, savedRecord } from "./hubScreens";
 
 afterAll(closeBrowser);
 
@@ -24,37 +23,25 @@ const SETTLE_SURE = `${ROOT}/SettlementLayer/ui/btns/btnSure`;
 const REWARD_SURE = `${ROOT}/RewardLayer/btnSure`;
 const SHOTS = `e2e/artifacts/${process.env.E2E_OUT || "dist"}-towerScreens`;
 
-async function shot(page: Page, name: string): Promise<void> {
-  const png = await page.screenshot();
-  writeFileSync(`${SHOTS}/${name}.png`, png);
-  expect(colourVariety(png), name).toBeGreaterThan(30);
-}
-
-const saved = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("UserData") ?? "{}"));
-
 /** A saved record with 40 upgrade stones and the first battle's hint seen. */
 const RECORD = { UserData: JSON.stringify({ $optStone: 40, $mapHand: 1, $power: 120 }) };
 
 describe("the tower tab", () => {
   it("opens a tower's floors and weapon, upgrades the weapon, wins floor 1 and shows its reward", async () => {
     mkdirSync(SHOTS, { recursive: true });
-    const page = await openGame("?test=1", undefined, RECORD);
-    const pageErrors: string[] = [];
-    page.on("pageerror", (err) => pageErrors.push(err.message));
-    await page.waitForSelector("canvas#game[data-ready='1']", { timeout: 60_000 });
-    await waitShown(page, `${HOME}/ui/MainLayer/btnGo`);
+    const { page, pageErrors } = await openHub(RECORD);
 
     await tap(page, `${HOME}/Layout/ui_btn1`);
     await waitShown(page, `${TOWER}/name/text`);
     await waitFrames(page, 15);
     expect(await labelText(page, `${TOWER}/name/text`)).toBe("狙击之塔");
-    await shot(page, "towers");
+    await keepShot(page, SHOTS, "towers");
 
     await tap(page, TOWER);
     await waitShown(page, `${FLOORS}/ui/btnRole`);
     await waitFrames(page, 15);
     expect(await labelText(page, `${FLOORS}/ui/floorLayer/floorItem/floor`)).toBe("1");
-    await shot(page, "floors");
+    await keepShot(page, SHOTS, "floors");
 
     await tap(page, `${FLOORS}/ui/btnRole`);
     await waitShown(page, `${HERO}/bar/btnOpt`);
@@ -69,14 +56,14 @@ describe("the tower tab", () => {
     await waitFrames(page, 20);
     expect(await labelText(page, `${SLOT1}/ui/lv`)).toBe("等级2");
     expect(await labelText(page, `${HERO}/bar/btnOpt/info/num`)).toBe("X40");
-    await shot(page, "loadout");
-    const upgraded = await saved(page);
+    await keepShot(page, SHOTS, "loadout");
+    const upgraded = await savedRecord<Record<string, any>>(page);
     expect([upgraded.$towerWeaponLvObj, upgraded.$optStone]).toEqual([{ 10140: 2 }, 20]);
 
     await tap(page, SLOT1);
     await waitShown(page, `${CARD}/ui/btnClose`);
     await waitFrames(page, 20);
-    await shot(page, "weaponCard");
+    await keepShot(page, SHOTS, "weaponCard");
     await tap(page, `${CARD}/ui/btnClose`);
     await waitGone(page, CARD);
     await tap(page, `${ROLE}/ui/btnClose`);
@@ -98,14 +85,14 @@ describe("the tower tab", () => {
     await waitShown(page, REWARD_SURE);
     await waitShown(page, `${FLOORS}/ui/btnRole`);
     await waitFrames(page, 20);
-    await shot(page, "towerWin");
-    const won = await saved(page);
+    await keepShot(page, SHOTS, "towerWin");
+    const won = await savedRecord<Record<string, any>>(page);
     expect(won.$towerMapIdObj["101"]).toEqual({ floor: 2 });
     expect(won.$optStone).toBe(20 + 12);
     await tap(page, REWARD_SURE);
     await waitGone(page, REWARD_SURE);
     await waitFrames(page, 20);
-    await shot(page, "floor2");
+    await keepShot(page, SHOTS, "floor2");
 
     expect(pageErrors).toEqual([]);
     await page.context().close();
