@@ -62,6 +62,9 @@ describe("a tower battle won", () => {
     expect(result.end).toBe("win");
     expect(result.bosses.map((b) => [b.id, b.fightSeconds !== null])).toEqual([[4, true]]);
     expect(result.settlement).toMatchObject({ isWin: true });
+    // The tower's every-battle reward comes with the settlement; the floor's comes at the hub.
+    expect(result.settlementGrants.flat()).toContainEqual({ Id: 108, Num: 100 });
+    expect(result.settlementGrants.flat().some((a) => a.Id === 106)).toBe(false);
 
     // Back to the hub through the settlement's button; the floor's reward is counted from here.
     const shown: unknown[] = [];
