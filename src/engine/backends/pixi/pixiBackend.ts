@@ -1,5 +1,6 @@
 import { Container, type Renderer, type Texture } from "pixi.js";
 import { assets, SpriteFrame } from "../../core/assets";
+import { game } from "../../core/director";
 import { frameRef, textureKey } from "../../core/render/assetKeys";
 import type { RenderBackend } from "../../core/render/backend";
 import type { CameraDraw, CameraInfo, DrawItem, MaskShape } from "../../core/render/drawItem";
@@ -67,6 +68,10 @@ export class PixiBackend implements RenderBackend {
     this.visibleStale = true;
     this.screenStale = true;
   };
+  /** A page shown again is drawn again: a browser may have let the canvas's picture go meanwhile. */
+  private readonly onShown = (): void => {
+    this.screenStale = true;
+  };
   private readonly bundleOfData = new Map<string, string | null>();
   private readonly slotTextures = new Map<string, Map<string, Texture | null>>();
 
@@ -86,6 +91,7 @@ export class PixiBackend implements RenderBackend {
     renderer.runners?.contextChange?.add({ contextChange: () => (this.screenStale = true) });
     engineView.on("resize", this.onViewChanged);
     engineView.on("design-resolution-changed", this.onViewChanged);
+    game.on("show", this.onShown);
   }
 
   /**
@@ -198,6 +204,7 @@ export class PixiBackend implements RenderBackend {
     this.offDropped();
     engineView.off("resize", this.onViewChanged);
     engineView.off("design-resolution-changed", this.onViewChanged);
+    game.off("show", this.onShown);
     for (const list of this.screenMirrors.values()) for (const m of list) m.destroy();
     for (const m of this.captureMirrors.values()) m.destroy();
     this.screenMirrors.clear();

@@ -1,7 +1,7 @@
 import type { Container, Texture as PixiTexture, Renderer } from "pixi.js";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Material } from "../../core/assets";
-import { director } from "../../core/director";
+import { director, game } from "../../core/director";
 import { Color } from "../../core/math";
 import { type LogSink, setLogSink } from "../../core/platform/log";
 import {
@@ -171,6 +171,13 @@ describe("a screen where nothing changed is not drawn again", () => {
       act: () => view.setDesignResolutionSize(360, 640, ResolutionPolicy.FIXED_WIDTH),
     },
     { change: "a picture arriving", act: () => backend.textures.epoch++ },
+    {
+      change: "the page shown again",
+      act: () => {
+        game.hide();
+        game.show();
+      },
+    },
   ])("draws again after $change, then keeps still", ({ act }) => {
     const world = stillWorld();
     expect(drawsOver(5)).toBe(0);
