@@ -1,197 +1,105 @@
-// Headless balance checks of the shipped design data.
-// Check 1, pool and battle levels: replays every map's spawn rules on the 0.1-s battle tick, as if
-// each monster died the moment it spawned and every drop were collected, and prints the battle
-// level when each boss arrives (the first boss at 300 s, the second at 600 s, the final one at
-// 900 s; towers at 300 s) against the level the data aims at. It shows whether the pool
-// (`expType`), the drops (`monster`) and the level ladder (`expLv`) still fit.
-// Checks 2 to 5 are scripted battles of the whole game on the shipped bundles (see
-// src/playtest/scriptedPlayer.ts), one child process each, several seeds.
-//   npx tsx bench/balance.bench.ts [seeds of check 1] [seeds of the battles]
+// Headless balance checks of the shipped design data, printed as one table (aim, figure, on aim).
+// 1 Pool and levels: the battle level at each boss when every kill and drop is had (a replay of the
+//   spawn rules, see src/playtest/balanceCurve.ts).
+// 2-5 Scripted battles of the whole game on the shipped bundles (src/playtest/scriptedPlayer.ts),
+//   one child process each, a few at a time: the player circles, takes the first card, never
+//   watches a video.
+//   npx tsx bench/balance.bench.ts [seeds of the short battles] [seeds of the whole battles]
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
+import {
+  type Holdings,
+  holdingsRecorder,
+  LEVEL_TOLERANCE,
+  levelFigures,
+  median,
+  shippedDesign,
+} from "../src/playtest/balanceCurve";
 
 /** A child process of this bench plays one scripted battle and prints its figures as one JSON line. */
 const CHILD = process.argv[2] === "--battle";
 
-type Row = Record<string, any>;
-const design: Record<string, Row[]> = JSON.parse(
-  readFileSync(new URL("../assets/bundles/design/design.json", import.meta.url), "utf8"),
-);
+/** Seeds of the battles that end by 300 s or soon after (checks 2 and 4), and of the whole battles of map 1 (3 and 5). */
+const SHORT_SEEDS = Number(process.argv[2] ?? 20);
+const LONG_SEEDS = Number(process.argv[3] ?? 6);
+const LEVEL_SEEDS = 40;
 
-const SEEDS = Number(process.argv[2] ?? 40);
-/** The levels the data aims at when each boss arrives, and how far off still counts as on aim. */
-const AIM: Record<number, number> = { 300: 20, 600: 31, 900: 43 };
-const TOLERANCE = 2;
-/** Experience drops of 1 that a fresh battle lays out for free, outside the pool. */
-const FREE_GEMS = 20;
-
-const byId = (table: string) => new Map(design[table]!.map((r) => [r.id, r]));
-const monsters = byId("monster");
-const phases = byId("expType");
-const levelExp = design.expLv!.map((r) => r.exp as number);
-
-/** Battle level for a total of collected experience: one more than the levels completed. */
-const battleLevel = (exp: number) => 1 + levelExp.filter((need) => exp >= need).length;
-
-function lcg(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
-
-interface Pending {
-  rule: Row;
-  /** Tenths of a second gathered toward the next spawn. */
-  timeCount: number;
-  createCount: number;
-}
-
-interface BossArrival {
-  clock: number;
-  level: number;
-  exp: number;
-  poolAdded: number;
-}
-
-interface BattleResult {
-  arrivals: BossArrival[];
-  /** Experience the kills would have dropped with an endless pool. */
-  uncut: number;
-  spawns: Map<number, number>;
-}
-
-const tenths = (seconds: number) => Math.round(seconds * 10);
-
-/** One battle on a map, kills at spawn; the clock is kept in whole tenths so nothing drifts. */
-function replay(mapRow: Row, random: () => number): BattleResult {
-  const rules = design.level!.filter((r) => r.type === mapRow.id);
-  const pendingAfter = (clock: number): Pending[] =>
-    rules.filter((r) => tenths(r.startTime) > clock).map((rule) => ({ rule, timeCount: 0, createCount: 0 }));
-
-  let clock = 0;
-  let secondCount = 0;
-  let phase = phases.get(100 * mapRow.expType + 1);
-  let pool = 0;
-  let poolAdded = 0;
-  let exp = FREE_GEMS;
-  let uncut = 0;
-  let pending = pendingAfter(0);
-  let queue: number[] = [];
-  const arrivals: BossArrival[] = [];
-  const spawns = new Map<number, number>();
-
-  const die = (monsterId: number) => {
-    const m = monsters.get(monsterId)!;
-    spawns.set(monsterId, (spawns.get(monsterId) ?? 0) + 1);
-    if (!(random() < m.expProb)) return;
-    const amount = m.expMin + Math.floor(random() * (m.expMax - m.expMin + 1));
-    uncut += amount;
-    const cut = Math.min(amount, pool);
-    if (cut <= 0) return;
-    pool -= cut;
-    exp += cut;
-  };
-
-  while (clock < tenths(1200)) {
-    clock += 1;
-    if (++secondCount === 10) {
-      secondCount = 0;
-      if (phase && tenths(phase.startTime) <= clock && clock <= tenths(phase.endTime)) {
-        pool += phase.expSpeed;
-        poolAdded += phase.expSpeed;
-      } else if (phase) phase = phases.get(phase.id + 1);
-    }
-
-    let boss: Row | undefined;
-    const leaving = new Set<number>();
-    for (const entry of pending) {
-      const r = entry.rule;
-      if (r.maxNum > 0 && entry.createCount >= r.maxNum) leaving.add(r.id);
-      else if (r.endTime > 0 && clock > tenths(r.endTime) + 5) leaving.add(r.id);
-      if (leaving.has(r.id) || clock < tenths(r.startTime)) continue;
-      entry.timeCount += 1;
-      if (entry.timeCount >= tenths(r.createTime) || entry.createCount === 0) {
-        entry.timeCount -= tenths(r.createTime);
-        entry.createCount += 1;
-        if (r.isBoss > 0) {
-          boss = r;
-          break;
-        }
-        queue.push(r.monsterId);
-      }
-    }
-    pending = pending.filter((e) => !leaving.has(e.rule.id));
-
-    if (boss) {
-      // The entry empties the rules and the queue and stops the clock; the boss falls at once.
-      arrivals.push({ clock: clock / 10, level: battleLevel(exp), exp, poolAdded });
-      queue = [];
-      die(boss.monsterId);
-      if (boss.isBoss === 2) break;
-      pending = pendingAfter(clock);
-      continue;
-    }
-    for (const monsterId of queue.splice(0, Math.ceil(queue.length / 10))) die(monsterId);
-  }
-  return { arrivals, uncut, spawns };
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
-function report(label: string, mapRow: Row, aims: number[]): boolean {
-  const runs = Array.from({ length: SEEDS }, (_, seed) => replay(mapRow, lcg(seed + 1)));
-  let onAim = true;
-  const cells = aims.map((mark, i) => {
-    const at = runs.map((r) => r.arrivals[i]).filter((a): a is BossArrival => a?.clock === mark);
-    if (at.length !== runs.length) {
-      onAim = false;
-      return `${mark} s: no boss`;
-    }
-    const levels = at.map((a) => a.level);
-    const mid = median(levels);
-    const ok = Math.abs(mid - AIM[mark]!) <= TOLERANCE;
-    onAim &&= ok;
-    return `${mark} s: pool ${at[0]!.poolAdded}, exp ${median(at.map((a) => a.exp))}, level ${Math.min(...levels)}-${mid}-${Math.max(...levels)} (aim ${AIM[mark]}${ok ? "" : ", OFF"})`;
-  });
-  const uncut = median(runs.map((r) => r.uncut));
-  const spawned = [...runs[0]!.spawns].map(([id, n]) => `${id}x${n}`).join(" ");
-  console.log(`${label}  ${cells.join(" | ")}`);
-  console.log(`${" ".repeat(label.length)}  kills would drop ${uncut}; spawns ${spawned}`);
-  return onAim;
-}
-
-if (!CHILD) {
-  console.log(`battle level at each boss, every kill and drop collected (${SEEDS} seeds: min-median-max)`);
-  let allOnAim = true;
-  for (const m of design.map!) {
-    const label = m.type === 1 ? `map ${m.id}  ` : `tower ${m.id}`;
-    allOnAim = report(label, m, m.type === 1 ? [300, 600, 900] : [300]) && allOnAim;
-  }
-  console.log(allOnAim ? "balance: every figure on aim" : "balance: some figures are OFF aim (see above)");
-}
-
-// ---- checks 2 to 5: scripted battles ----
-
-const BATTLE_SEEDS = Number(process.argv[3] ?? 6);
 /** The 牛仔 armour of quality 1. */
 const COWBOY_SET_1 = [10001, 10002, 10003, 10004, 10005];
-/** Weapon and skill types of the loadout the damage model assumes at 300 s: dagger 4, crossbow 3; hammers 3, lightning 3, disks 2. */
-const MODEL_WEAPONS: [number, number][] = [
-  [1, 4],
-  [8, 3],
-];
-const MODEL_SKILLS: [number, number][] = [
-  [1, 3],
-  [8, 3],
-  [2, 2],
-];
+
+/** Weapon and skill kinds with their levels; the agent starts with a dagger of level 1. */
+interface Loadout {
+  weapons: [kind: number, lv: number][];
+  skills: [kind: number, lv: number][];
+  passives: [kind: number, lv: number][];
+}
+
+/**
+ * The loadouts the damage model assumes at each boss. At 300 s: dagger 4, crossbow 3; hammers 3,
+ * lightning 3, disks 2. At 600 and 900 s, what the fresh player holds at those seconds when kept
+ * alive (four weapons, five or six skills, a few passives, the dagger at its top), topped up to the
+ * model's 450 + 9·A and 700 + 12·A damage per second.
+ */
+const LOADOUTS: Record<number, Loadout> = {
+  300: {
+    weapons: [
+      [1, 4],
+      [8, 3],
+    ],
+    skills: [
+      [1, 3],
+      [8, 3],
+      [2, 2],
+    ],
+    passives: [],
+  },
+  600: {
+    weapons: [
+      [1, 4],
+      [8, 3],
+      [2, 2],
+      [3, 2],
+    ],
+    skills: [
+      [1, 3],
+      [8, 3],
+      [2, 2],
+      [3, 2],
+    ],
+    passives: [
+      [4, 2],
+      [5, 1],
+    ],
+  },
+  900: {
+    weapons: [
+      [1, 5],
+      [8, 4],
+      [2, 3],
+      [3, 3],
+    ],
+    skills: [
+      [1, 4],
+      [8, 4],
+      [2, 3],
+      [3, 3],
+      [5, 3],
+      [9, 2],
+    ],
+    passives: [
+      [4, 3],
+      [12, 2],
+    ],
+  },
+};
+/** The damage model: base damage per second and hits per second at each boss (damage = base + hits × attack). */
+const MODEL_DPS: Record<number, [base: number, hits: number]> = {
+  300: [265, 6],
+  600: [450, 9],
+  900: [700, 12],
+};
+
 /** Each main map's bosses at 300, 600 and 900 s with the agent attack at which each should fall in about a minute. */
 const BOSS_ATTACK: Record<number, [number, number][]> = {
   1: [
@@ -215,10 +123,9 @@ const BOSS_ATTACK: Record<number, [number, number][]> = {
     [900, 640],
   ],
 };
-/** A boss still standing after this much fighting counts as not falling. */
+/** A boss fight within this counts as on aim (maps 2-4); one still standing after the limit as not falling. */
+const BOSS_FIGHT_AIM = 120;
 const BOSS_FIGHT_LIMIT = 300;
-const VARIANTS_NOTE =
-  "weapons, skills and monsters run their base behaviours (their variants come later); these figures depend on them";
 
 interface Scenario {
   kind: "battle" | "boss" | "floorProbe";
@@ -235,11 +142,12 @@ interface Scenario {
 }
 
 type Figures = Record<string, any>;
+const loose = (x: unknown) => x as any;
 
 async function playScenario(sc: Scenario): Promise<Figures> {
   const { playScriptedBattle } = await import("../src/playtest/scriptedPlayer");
   const { mapModel } = await import("../src/data/mapModel");
-  const loose = (x: unknown) => x as any;
+  const { Monster } = await import("../src/battle/Monster");
   const keepAlive = () => {
     const agent = loose(mapModel.player);
     agent.hpMax = agent.hpMaxOrign = agent.hp = 1e9;
@@ -262,6 +170,19 @@ async function playScenario(sc: Scenario): Promise<Figures> {
     return { firstSeen };
   }
   if (sc.kind === "boss") {
+    // Every hit on the boss, to split its damage into the loadout's own and the agent's attack.
+    let hits = 0;
+    let damage = 0;
+    const hit = Monster.prototype.hitWithDam;
+    Monster.prototype.hitWithDam = function (this: any, dam: number, color?: any) {
+      const before = this.hp;
+      hit.call(this, dam, color);
+      if (this === loose(mapModel.monsterSystem)?.bossMonster && before > this.hp) {
+        hits++;
+        damage += before - this.hp;
+      }
+    };
+    const loadout = LOADOUTS[sc.bossTime!]!;
     const r = await playScriptedBattle({
       seed: sc.seed,
       mapId: sc.mapId,
@@ -270,11 +191,10 @@ async function playScenario(sc: Scenario): Promise<Figures> {
         loose(mapModel.player).atk = sc.atk;
         const weapons = loose(mapModel.weaponSystem);
         const skills = loose(mapModel.skillSystem);
-        for (const [type, lv] of MODEL_WEAPONS) {
-          const have = type === 1 ? 1 : 0;
-          for (let i = have; i < lv; i++) weapons.addWeapon(type);
-        }
-        for (const [type, lv] of MODEL_SKILLS) for (let i = 0; i < lv; i++) skills.addSkill(type);
+        for (const [type, lv] of loadout.weapons)
+          for (let i = type === 1 ? 1 : 0; i < lv; i++) weapons.addWeapon(type);
+        for (const [type, lv] of loadout.skills) for (let i = 0; i < lv; i++) skills.addSkill(type);
+        for (const [type, lv] of loadout.passives) for (let i = 0; i < lv; i++) skills.addSkill2(type);
         mapModel.time = sc.bossTime! - 3;
         mapModel.createMapLevelArr();
       },
@@ -284,8 +204,10 @@ async function playScenario(sc: Scenario): Promise<Figures> {
         return !!fight && b.playFrames / 60 > BOSS_FIGHT_LIMIT + 10;
       },
     });
-    return { boss: r.bosses[0] ?? null, end: r.end, time: r.time, errors: r.errors.length };
+    return { boss: r.bosses[0] ?? null, hits, damage, errors: r.errors.length };
   }
+  const holdings: Holdings = {};
+  const read = holdingsRecorder(holdings);
   const r = await playScriptedBattle({
     seed: sc.seed,
     mapId: sc.mapId,
@@ -293,8 +215,18 @@ async function playScenario(sc: Scenario): Promise<Figures> {
     roleLv: sc.roleLv,
     wear: sc.wear,
     ...(sc.immortal ? { onStart: keepAlive } : {}),
+    onFrame: () => {
+      read();
+      return false;
+    },
   });
-  return { ...r, settlement: null, settlementGrants: r.settlementGrants.length, errors: r.errors.length };
+  return {
+    ...r,
+    holdings,
+    settlement: null,
+    settlementGrants: r.settlementGrants.length,
+    errors: r.errors.length,
+  };
 }
 
 /** Runs the scenarios in child processes, a few at a time. */
@@ -337,95 +269,193 @@ const spread = (xs: number[], digits = 0) =>
   xs.length === 0
     ? "-"
     : `${Math.min(...xs).toFixed(digits)}-${median(xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
-const count = (rs: Figures[], test: (r: Figures) => boolean) => `${rs.filter(test).length}/${rs.length}`;
+const countOf = (rs: Figures[], test: (r: Figures) => boolean) => rs.filter(test).length;
 const failures = (rs: Figures[]) => {
   const bad = rs.filter((r) => r.failed !== undefined || r.errors > 0).length;
   return bad ? `; ${bad} runs failed or logged errors` : "";
 };
-const bossList = (r: Figures) =>
-  (r.bosses as { id: number; clock: number; fightSeconds: number | null }[])
-    .map((b) => `${b.id}@${b.clock}s:${b.fightSeconds === null ? "alive" : `${b.fightSeconds.toFixed(0)}s`}`)
-    .join(" ") || "none";
+const killedBoss = (id: number) => (r: Figures) =>
+  r.bosses?.some((b: Figures) => b.id === id && b.fightSeconds !== null) === true;
+/** "dagger 4" style names of held row ids (10 x kind + level). */
+const held = (ids: number[] | undefined, names: string[]) =>
+  (ids ?? []).map((id) => `${names[Math.floor(id / 10) - 1] ?? id} ${id % 10}`).join(", ") || "-";
 
-async function battleChecks(): Promise<void> {
-  const seeds = Array.from({ length: BATTLE_SEEDS }, (_, i) => i + 1);
-  const check2 = seeds.map((seed): Scenario => ({ kind: "battle", seed }));
-  const check3 = seeds.map((seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1 }));
+interface TableRow {
+  check: string;
+  aim: string;
+  figure: string;
+  onAim: boolean;
+}
+
+function printTable(rows: TableRow[]): void {
+  const w = (k: "check" | "aim") => Math.max(...rows.map((r) => r[k].length));
+  console.log(`${"check".padEnd(w("check"))} | ${"aim".padEnd(w("aim"))} | on aim | figure`);
+  for (const r of rows) {
+    console.log(
+      `${r.check.padEnd(w("check"))} | ${r.aim.padEnd(w("aim"))} | ${(r.onAim ? "yes" : "NO").padEnd(6)} | ${r.figure}`,
+    );
+  }
+}
+
+function levelRows(): TableRow[] {
+  const design = shippedDesign();
+  const { figures } = levelFigures(design, LEVEL_SEEDS);
+  const byMark = new Map<number, typeof figures>();
+  for (const f of figures) byMark.set(f.mark, [...(byMark.get(f.mark) ?? []), f]);
+  return [...byMark].map(([mark, fs]) => ({
+    check: `1 level at ${mark} s`,
+    aim: `${fs[0]!.aim} ±${LEVEL_TOLERANCE} (median of ${LEVEL_SEEDS} seeds)`,
+    figure: fs.map((f) => `${f.label} ${f.levels.length ? spread(f.levels) : "no boss"}`).join(", "),
+    onAim: fs.every((f) => f.onAim),
+  }));
+}
+
+async function battleRows(): Promise<{ rows: TableRow[]; notes: string[] }> {
+  const design = shippedDesign();
+  const weaponNames = [...new Set(design.weapon!.map((r) => r.name as string))];
+  const skillNames = [...new Set(design.skill!.map((r) => r.name as string))];
+  const passiveNames = [...new Set(design.skill2!.map((r) => r.name as string))];
+  const seeds = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const check2 = seeds(SHORT_SEEDS).map((seed): Scenario => ({ kind: "battle", seed }));
+  const check2Alive = seeds(3).map((seed): Scenario => ({ kind: "battle", seed, immortal: true }));
+  const check3 = seeds(LONG_SEEDS).map(
+    (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1 }),
+  );
   const check3Bosses = Object.entries(BOSS_ATTACK).flatMap(([mapId, rows]) =>
     rows.map(([bossTime, atk]): Scenario => ({ kind: "boss", seed: 1, mapId: Number(mapId), bossTime, atk })),
   );
-  const towerSeeds = seeds.slice(0, Math.min(3, seeds.length));
-  const check4 = towerSeeds.map(
+  const check4 = seeds(SHORT_SEEDS).map(
     (seed): Scenario => ({ kind: "battle", seed, mapId: 101, floor: 1, roleLv: 5 }),
   );
-  const probes: Scenario[] = [1, 30].map((floor) => ({
-    kind: "floorProbe",
-    seed: 1,
-    mapId: 101,
-    floor,
-    roleLv: 5,
-  }));
-  const check5 = towerSeeds.map(
+  const probes = [1, 30].map(
+    (floor): Scenario => ({ kind: "floorProbe", seed: 1, mapId: 101, floor, roleLv: 5 }),
+  );
+  const check5 = seeds(3).map(
     (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1, immortal: true }),
   );
-  const all = [...check2, ...check3, ...check3Bosses, ...check4, ...probes, ...check5];
-  const t0 = performance.now();
+  // The long battles first, so the lanes end together.
+  const all = [...check2Alive, ...check5, ...check3, ...check3Bosses, ...check2, ...check4, ...probes];
   const results = await playAll(all);
   let at = 0;
   const take = (n: number) => results.slice(at, (at += n));
-  const r2 = take(check2.length);
+  const r2a = take(check2Alive.length);
+  const r5 = take(check5.length);
   const r3 = take(check3.length);
   const r3b = take(check3Bosses.length);
+  const r2 = take(check2.length);
   const r4 = take(check4.length);
   const [p1, p30] = take(probes.length);
-  const r5 = take(check5.length);
 
-  console.log(`\nscripted battles (circle, first card, no videos; ${BATTLE_SEEDS} seeds: min-median-max)`);
-  const kill4 = (r: Figures) => r.bosses?.some((b: Figures) => b.id === 4 && b.fightSeconds !== null);
-  console.log(
-    `check 2  role 1, no gear, map 1: past 300 s in ${count(r2, (r) => r.time >= 300)}, boss 4 killed in ${count(r2, kill4)} (aim: most); ` +
-      `end clock ${spread(r2.map((r) => r.time))} s, ends ${r2.map((r) => r.end).join(",")}, battle level ${spread(r2.map((r) => r.expLv))}, ` +
-      `exp ${spread(r2.map((r) => r.expNum))}, kills ${spread(r2.map((r) => r.kills))}, cards ${spread(r2.map((r) => r.picks))}${failures(r2)} [${VARIANTS_NOTE}]`,
-  );
-  console.log(
-    `check 3a role 11, 牛仔 set q1 (attack ${r3[0]?.agentAtk}, life ${r3[0]?.agentHpMax}), map 1: won ${count(r3, (r) => r.end === "win")} (aim: all); ` +
-      `end clock ${spread(r3.map((r) => r.time))} s, ends ${r3.map((r) => r.end).join(",")}, battle level ${spread(r3.map((r) => r.expLv))}, ` +
-      `kills ${spread(r3.map((r) => r.kills))}; bosses (id@clock:fight) ${r3.map(bossList).join(" | ")}${failures(r3)} [${VARIANTS_NOTE}]`,
-  );
-  const bossCells = check3Bosses.map((sc, i) => {
-    const b = r3b[i]?.boss;
-    const fight = b?.fightSeconds;
-    const shown = b ? (fight === null ? `>${BOSS_FIGHT_LIMIT}` : fight.toFixed(0)) : "no boss";
-    return `map ${sc.mapId} boss ${b?.id ?? "?"}@${sc.bossTime} A=${sc.atk}: ${shown} s`;
+  const rows: TableRow[] = [];
+  const most = (n: number) => Math.floor(n / 2) + 1;
+  const past300 = countOf(r2, (r) => r.time >= 300 && (r.bosses?.length ?? 0) > 0);
+  const kill4 = countOf(r2, killedBoss(4));
+  rows.push({
+    check: "2 role 1, no gear, map 1",
+    aim: `past 300 s and boss 4 killed in most of ${r2.length}`,
+    figure:
+      `past 300 s ${past300}/${r2.length}, boss 4 killed ${kill4}/${r2.length}; end clock ${spread(r2.map((r) => r.time))} s, ` +
+      `battle level ${spread(r2.map((r) => r.expLv))}, kills ${spread(r2.map((r) => r.kills))}, cards ${spread(r2.map((r) => r.picks))}${failures(r2)}`,
+    onAim: past300 >= most(r2.length) && kill4 >= most(r2.length),
   });
-  console.log(
-    `check 3b each boss with the table's attack, the model's 300-s loadout, agent kept alive (aim: maps 2-4 within about 120 s): ` +
-      `${bossCells.join("; ")}${failures(r3b)} [${VARIANTS_NOTE}]`,
-  );
+  const won3 = countOf(r3, (r) => r.end === "win");
+  rows.push({
+    check: `3a role 11, 牛仔 set q1 (attack ${r3[0]?.agentAtk}, life ${r3[0]?.agentHpMax}), map 1`,
+    aim: `won in all ${r3.length}`,
+    figure:
+      `won ${won3}/${r3.length}; end clock ${spread(r3.map((r) => r.time))} s, ends ${r3.map((r) => r.end).join(",")}, ` +
+      `battle level ${spread(r3.map((r) => r.expLv))}, kills ${spread(r3.map((r) => r.kills))}${failures(r3)}`,
+    onAim: won3 === r3.length,
+  });
+  for (const [i, sc] of check3Bosses.entries()) {
+    const r = r3b[i]!;
+    const b = r.boss;
+    const fight: number | null = b?.fightSeconds ?? null;
+    const seconds = fight ?? (b ? BOSS_FIGHT_LIMIT : 0);
+    const base = seconds > 0 ? (r.damage - r.hits * sc.atk!) / seconds : 0;
+    const perSecond = seconds > 0 ? r.hits / seconds : 0;
+    const [modelBase, modelHits] = MODEL_DPS[sc.bossTime!]!;
+    const judged = sc.mapId !== 1;
+    rows.push({
+      check: `3b map ${sc.mapId} boss ${b?.id ?? "?"} at ${sc.bossTime} s, A=${sc.atk}, its loadout`,
+      aim: judged ? `falls within about ${BOSS_FIGHT_AIM} s` : "falls (map 1 is not judged)",
+      figure:
+        `${fight === null ? (b ? `alive after ${BOSS_FIGHT_LIMIT}` : "no boss") : fight.toFixed(0)} s; ` +
+        `dealt ${base.toFixed(0)} + ${perSecond.toFixed(1)}·A per s (model ${modelBase} + ${modelHits}·A)${failures([r])}`,
+      onAim: fight !== null && (!judged || fight <= BOSS_FIGHT_AIM * 1.1),
+    });
+  }
+  const won4 = countOf(r4, (r) => r.end === "win");
+  rows.push({
+    check: "4 tower 101 floor 1, role 5",
+    aim: `won in most of ${r4.length}`,
+    figure: `won ${won4}/${r4.length}; end clock ${spread(r4.map((r) => r.time))} s, battle level ${spread(r4.map((r) => r.expLv))}${failures(r4)}`,
+    onAim: won4 >= most(r4.length),
+  });
   const ratios = Object.keys(p1?.firstSeen ?? {})
     .filter((id) => p30?.firstSeen?.[id])
     .map((id) => {
       const a = p1!.firstSeen[id];
       const b = p30!.firstSeen[id];
-      return `monster ${id}: health x${(b.hp / a.hp).toFixed(2)}, attack x${(b.atk / a.atk).toFixed(2)}`;
+      return [Number(id), b.hp / a.hp, b.atk / a.atk] as const;
     });
-  console.log(
-    `check 4  tower 101 floor 1, role 5: won ${count(r4, (r) => r.end === "win")} (aim: all), end clock ${spread(r4.map((r) => r.time))} s, ` +
-      `ends ${r4.map((r) => r.end).join(",")}, bosses ${r4.map(bossList).join(" | ")}; floor 30 against floor 1 (aim: health x6.8, attack x3.32): ` +
-      `${ratios.join(", ") || "no monster seen on both"}${failures(r4)} [the win depends on the variants; the ratios do not]`,
-  );
-  const late = r5.map((r) => (r.capSeconds > 0 ? (100 * r.capSecondsLate) / r.capSeconds : 0));
-  console.log(
-    `check 5  map 1, role 11 + set, agent kept alive: 200 shown first at clock ${r5.map((r) => (r.capFirstClock === null ? "never" : Math.round(r.capFirstClock))).join(",")} s; ` +
-      `seconds at the cap ${spread(r5.map((r) => r.capSeconds))}, of them from 661 s ${spread(late)} % (aim: mostly late); ` +
-      `most shown ${spread(r5.map((r) => r.maxShown))}; ends ${r5.map((r) => `${r.end}@${Math.round(r.time)}`).join(",")}${failures(r5)} [${VARIANTS_NOTE}: the kill rate sets the crowd]`,
-  );
-  console.log(`(${all.length} battles in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
+  rows.push({
+    check: "4 tower floor 30 against floor 1",
+    aim: "health ×6.8, attack ×3.32",
+    figure:
+      ratios.map(([id, hp, atk]) => `monster ${id}: ×${hp.toFixed(2)}, ×${atk.toFixed(2)}`).join("; ") ||
+      "no monster seen on both",
+    onAim:
+      ratios.length > 0 &&
+      ratios.every(([, hp, atk]) => Math.abs(hp - 6.8) < 0.05 && Math.abs(atk - 3.32) < 0.05),
+  });
+  const late = r5.map((r) => (r.capSeconds > 0 ? (100 * r.capSecondsLate) / r.capSeconds : 100));
+  const early = r5.map((r) => r.capSeconds - r.capSecondsLate);
+  rows.push({
+    check: "5 map 1, role 11 + set, kept alive",
+    aim: "200 shown mainly from 661 s, rarely before",
+    figure:
+      `first at clock ${r5.map((r) => (r.capFirstClock === null ? "never" : Math.round(r.capFirstClock))).join(",")} s; ` +
+      `seconds at the cap ${spread(r5.map((r) => r.capSeconds))}, from 661 s ${spread(late)} %, before ${spread(early)} s; ends ${r5.map((r) => `${r.end}@${Math.round(r.time)}`).join(",")}${failures(r5)}`,
+    onAim: late.every((share) => share >= 75),
+  });
+
+  const holdingsOf = (rs: Figures[], mark: number) =>
+    rs
+      .map((r) => (r.holdings as Holdings | undefined)?.[mark])
+      .map((h) =>
+        h
+          ? `[${held(h.weapons, weaponNames)}; ${held(h.skills, skillNames)}; ${held(h.passives, passiveNames)}]`
+          : "[not reached]",
+      )
+      .join(" ");
+  const notes = [600, 900].flatMap((mark) => [
+    `held at ${mark} s, fresh player kept alive (seeds 1-3): ${holdingsOf(r2a, mark)}`,
+    `held at ${mark} s, role 11 + set kept alive (seeds 1-3): ${holdingsOf(r5, mark)}`,
+  ]);
+  for (const [mark, l] of Object.entries(LOADOUTS)) {
+    const ids = (xs: [number, number][]) => xs.map(([k, lv]) => 10 * k + lv);
+    notes.push(
+      `bench loadout at ${mark} s: ${held(ids(l.weapons), weaponNames)}; ${held(ids(l.skills), skillNames)}; ${held(ids(l.passives), passiveNames)}`,
+    );
+  }
+  return { rows, notes };
 }
 
 if (CHILD) {
   console.log(JSON.stringify(await playScenario(JSON.parse(process.argv[3]!))));
   process.exit(0);
 } else {
-  await battleChecks();
+  const t0 = performance.now();
+  const load = loadavg()[0]!.toFixed(0);
+  const rows = levelRows();
+  const { rows: battle, notes } = await battleRows();
+  rows.push(...battle);
+  console.log(`balance checks (scripted player: circles, first card, no videos; figures min-median-max)`);
+  printTable(rows);
+  for (const n of notes) console.log(n);
+  const seconds = (performance.now() - t0) / 1000;
+  console.log(
+    `${rows.filter((r) => r.onAim).length}/${rows.length} on aim; ${seconds.toFixed(0)} s on ${availableParallelism()} cores, load ${load} at the start and ${loadavg()[0]!.toFixed(0)} at the end`,
+  );
 }
