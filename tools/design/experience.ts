@@ -1,15 +1,21 @@
 // Battle experience: the level ladder (`expLv`) and the pool that the kills' drops are cut to
-// (`expType`). A player who gathers everything reaches about level 20 at the first boss (300 s),
-// 30 at the second (600 s) and 42 at the last (900 s): about half of the 80 upgrades the offer
+// (`expType`). A player who gathers everything reaches about level 21 at the first boss (300 s),
+// 31 at the second (600 s) and 43 at the last (900 s): about half of the 80 upgrades the offer
 // holds, so the choice of cards matters. `npx tsx bench/balance.bench.ts` prints these figures.
 import { columns, table } from "./table";
 
 /** Rows enough that the cap is never reached in a battle. */
 const battleLevels = 80;
 
-/** Total experience at which level L is completed: each level needs 4L + 2 more than the last. */
+/**
+ * Total experience at which level L is completed: each level needs 4L + 2 more than the last, except
+ * the first twelve, which need 2L + 4. A player who circles and misses most drops still gets his first
+ * cards in the first minutes; one who gathers everything gains about a level at each boss, which the
+ * pool's limit then holds (21, 31 and 43 at the three bosses).
+ */
 export function levelExp(level: number): number {
-  return 2 * level * level + 4 * level;
+  const early = Math.min(level, 12);
+  return 2 * level * level + 4 * level - (early * early - early);
 }
 
 export const expLvTable = table(

@@ -25,11 +25,13 @@ const kinds: SkillKind[] = [
     audio: "",
     normalBullet: 500,
     topBullet: 501,
+    // Two hammers from level 1 and a shorter wait (1.2 s down to 0.8 s): one hammer every 1.6 s hardly
+    // counted in the first minutes.
     levels: [
-      [1.6, 0, 1],
-      [1.4, 0, 2],
       [1.2, 0, 2],
+      [1.1, 0, 2],
       [1, 0, 3],
+      [0.9, 0, 3],
       [0.8, 0, 4],
     ],
     info: (_cd, _d, num) => `向上抛出飞锤，落下时伤害经过的敌人，最多同时${num}把`,
@@ -53,11 +55,12 @@ const kinds: SkillKind[] = [
     audio: "skill3_1",
     normalBullet: 504,
     topBullet: 525,
+    // Two boomerangs from level 1, thrown every 1.1 s down to 0.7 s (was one every 1.5 s).
     levels: [
-      [1.5, 0, 1],
-      [1.3, 0, 2],
       [1.1, 0, 2],
+      [1, 0, 2],
       [0.9, 0, 3],
+      [0.8, 0, 3],
       [0.7, 0, 4],
     ],
     info: (_cd, _d, num) => `向最近的敌人掷出回旋飞镖，往返伤害，最多同时${num}支`,
@@ -81,12 +84,14 @@ const kinds: SkillKind[] = [
     audio: "skill5_1",
     normalBullet: 509,
     topBullet: 511,
+    // A missile every 1.2 s down to 0.8 s (was 1.8 s down to 0.9 s): one blast of 30 every 1.8 s was
+    // the weakest card of the offer.
     levels: [
-      [1.8, 0, 1],
-      [1.5, 0, 1],
-      [1.3, 0, 1],
+      [1.2, 0, 1],
       [1.1, 0, 1],
+      [1, 0, 1],
       [0.9, 0, 1],
+      [0.8, 0, 1],
     ],
     info: (cd) => `每${cd}秒向最近的敌人发射导弹，命中后爆炸`,
   },
@@ -95,10 +100,11 @@ const kinds: SkillKind[] = [
     audio: "skill6_1",
     normalBullet: 513,
     topBullet: 514,
+    // Two balls at level 1 and three at level 3, so the first cards are worth taking.
     levels: [
-      [2, 4, 1],
+      [2, 4, 2],
       [1.8, 4, 2],
-      [1.6, 5, 2],
+      [1.6, 5, 3],
       [1.4, 5, 3],
       [1.2, 6, 4],
     ],
@@ -125,12 +131,14 @@ const kinds: SkillKind[] = [
     audio: "skill8_1",
     normalBullet: 516,
     topBullet: 517,
+    // Two bolts every 2 s at level 1, five every 1.2 s at the top (was one every 3 s, five every 2 s):
+    // the bolts strike at random, so on a boss only a share of them lands.
     levels: [
-      [3, 0, 1],
-      [2.8, 0, 2],
-      [2.6, 0, 3],
-      [2.4, 0, 4],
-      [2, 0, 5],
+      [2, 0, 2],
+      [1.8, 0, 3],
+      [1.6, 0, 3],
+      [1.4, 0, 4],
+      [1.2, 0, 5],
     ],
     info: (cd, _d, num) => `每${cd}秒召唤${num}道闪电，随机劈向屏幕内的敌人`,
   },
@@ -139,11 +147,12 @@ const kinds: SkillKind[] = [
     audio: "skill9_1",
     normalBullet: 518,
     topBullet: 518,
+    // Two drills from level 2 and three from level 4, one step earlier than before.
     levels: [
       [2, 3, 1],
-      [1.8, 4, 1],
+      [1.8, 4, 2],
       [1.6, 4, 2],
-      [1.4, 5, 2],
+      [1.4, 5, 3],
       [1.2, 5, 3],
     ],
     info: (_cd, d, num) => `发射会反弹的钻头，持续${d}秒，最多同时${num}个`,
@@ -153,12 +162,14 @@ const kinds: SkillKind[] = [
     audio: "skill10_1",
     normalBullet: 519,
     topBullet: 522,
+    // The drone comes every 4.5 s down to 3.5 s (was 6 s down to 4 s); a raid every 6 s left the
+    // agent alone for most of the wait.
     levels: [
-      [6, 2, 1],
-      [5.5, 2.5, 1],
-      [5, 3, 1],
-      [4.5, 3.5, 1],
-      [4, 4, 1],
+      [4.5, 2, 1],
+      [4.2, 2.5, 1],
+      [4, 3, 1],
+      [3.7, 3.5, 1],
+      [3.5, 4, 1],
     ],
     info: (_cd, d) => `召唤无人机，每次轰炸${d}秒`,
   },

@@ -38,33 +38,39 @@ const kinds: WeaponKind[] = [
     // Daggers skip bullet row 4 (50): the steps 20-30-40-60-80 read better on the cards.
     skillArr: [3],
     prefab: samePrefab(1),
-    levels: levels([0, 0, 0, 0, 0], [1, 0.9, 0.8, 0.7, 0.6], [1, 2, 3, 5, 6]),
+    // The starting dagger carries the first minutes alone: throwing once a second, a fresh agent fell
+    // to the first crowds and could not bring the first boss down, so it throws about three times a
+    // second (the blade regrows after atkTime - 0.2 s, so 0.25 s is about as fast as it can go).
+    levels: levels([0, 0, 0, 0, 0], [0.35, 0.32, 0.3, 0.28, 0.25], [1, 2, 3, 5, 6]),
     info: (_lv, l) => `自动向最近的敌人投掷匕首，每把造成${bulletAtk(l.bulletId)}点伤害`,
   },
   {
     // The palm's bullet (7) is fired by its behaviour at level 5, not named by the row.
     skillArr: [7],
     prefab: samePrefab(2),
-    levels: levels([30, 45, 60, 80, 100], [1.2, 1.1, 1, 0.9, 0.8], [0, 0, 0, 0, 0]),
+    // The melee strikes land only on what is close; from 30 they added next to nothing, so all three
+    // start at 50-60 and end at 140-150.
+    levels: levels([50, 70, 90, 110, 140], [1.2, 1.1, 1, 0.9, 0.8], [0, 0, 0, 0, 0]),
     info: (lv) =>
       `近身出拳，击退并伤害300范围内的敌人${atTop(lv, "；出拳后释放如来神掌，持续伤害范围内敌人")}`,
   },
   {
     skillArr: [8],
     prefab: samePrefab(3),
-    levels: levels([40, 55, 70, 90, 120], [1, 0.9, 0.8, 0.7, 0.6], [0, 0, 0, 0, 0]),
+    levels: levels([60, 80, 100, 125, 150], [1, 0.9, 0.8, 0.7, 0.6], [0, 0, 0, 0, 0]),
     info: (lv) => `挥出雷霆重拳，击退并伤害300范围内的敌人${atTop(lv, "，附带雷光特效")}`,
   },
   {
     skillArr: [2],
     prefab: samePrefab(4),
-    levels: levels([0, 0, 0, 0, 0], [0.8, 0.7, 0.6, 0.5, 0.4], [8, 8, 8, 9, 9]),
+    // Thrown a little faster (0.8 s was slower than the crowds come in at level 1).
+    levels: levels([0, 0, 0, 0, 0], [0.6, 0.55, 0.5, 0.45, 0.4], [8, 8, 8, 9, 9]),
     info: (_lv, l) => `挥舞大葱，向敌人甩出葱段${l.bulletId === 9 ? "，葱段可穿透敌人" : ""}`,
   },
   {
     skillArr: [9],
     prefab: (lv) => (lv === topLevel ? "weapon5_2" : "weapon5_1"),
-    levels: levels([35, 50, 65, 85, 110], [1, 0.9, 0.8, 0.7, 0.6], [0, 0, 0, 0, 0]),
+    levels: levels([55, 75, 95, 120, 150], [1, 0.9, 0.8, 0.7, 0.6], [0, 0, 0, 0, 0]),
     // The saber reaches 300, and 400 at its top level.
     info: (lv) => `光剑突刺，击退并伤害${lv === topLevel ? 400 : 300}范围内的敌人`,
   },
@@ -72,20 +78,24 @@ const kinds: WeaponKind[] = [
     // Only the advanced slam (11) throws the shock waves, so it must be the top level's.
     skillArr: [1],
     prefab: samePrefab(6),
-    levels: levels([0, 0, 0, 0, 0], [2.2, 2, 1.8, 1.6, 1.4], [10, 10, 10, 10, 11]),
+    // A slam every 2 s struck little before the agent moved on: 1.6 s down to 0.8 s.
+    levels: levels([0, 0, 0, 0, 0], [1.6, 1.4, 1.2, 1, 0.8], [10, 10, 10, 10, 11]),
     info: (lv) => `重锤砸地，伤害身边200范围内的敌人${atTop(lv, "，并向前方连续释放3道冲击波")}`,
   },
   {
     // The beam lasts one second per level.
     skillArr: [6],
     prefab: samePrefab(7),
-    levels: levels([0, 0, 0, 0, 0], [2, 1.8, 1.6, 1.4, 1], [12, 12, 12, 12, 13]),
+    // Fired every 1.6 s down to 0.8 s (was 2 s down to 1 s): the beam's 10 a hit needs the repeats.
+    levels: levels([0, 0, 0, 0, 0], [1.6, 1.4, 1.2, 1, 0.8], [12, 12, 12, 12, 13]),
     info: (lv) => `发射等离子光束，持续${lv}秒，每秒伤害光束上的敌人${atTop(lv, "，射程1000并穿透所有敌人")}`,
   },
   {
     skillArr: [5, 10],
     prefab: samePrefab(8),
-    levels: levels([0, 0, 0, 0, 0], [1.2, 1.1, 1, 0.9, 0.8], [14, 14, 14, 14, 15]),
+    // Bolts every 0.9 s down to 0.5 s (was 1.2 s down to 0.8 s), so the crossbow of the first boss
+    // fight deals what its level promises.
+    levels: levels([0, 0, 0, 0, 0], [0.9, 0.8, 0.7, 0.6, 0.5], [14, 14, 14, 14, 15]),
     info: (lv) => `发射魔法弩箭，穿透敌人${atTop(lv, "，一次射出3支")}`,
   },
 ];

@@ -148,7 +148,7 @@ describe("hammers (type 1)", () => {
     f.skills.addSkill(1);
     const raised = f.skills.getSkillCompomentByType(1)!.skillUtil as CountLimitedSkill;
     expect(raised).not.toBe(old);
-    expect([raised.num, raised.timeCount]).toEqual([0, 1.4]);
+    expect([raised.num, raised.timeCount]).toEqual([0, 1.1]);
     await ticks(1);
     expect(raised.num).toBe(1);
     await ticks(40);
@@ -222,7 +222,7 @@ describe("darts (type 3)", () => {
     const skill = grant<CountLimitedSkill>(3, 1);
     await ticks(30);
     expect(requests).toEqual([]);
-    expect(skill.timeCount).toBeCloseTo(1.5 + 3, 9);
+    expect(skill.timeCount).toBeCloseTo(1.1 + 3, 9);
     f.addMonster(-200, 0);
     await ticks(1);
     expect(requests.map((r) => [r.tick, r.dir])).toEqual([[31, { x: -200, y: 0 }]]);
@@ -351,9 +351,10 @@ describe("lightning (type 8)", () => {
     f.agent.node.setPosition(0, 0);
     f.addMonster(at.x, at.y);
     await ticks(5);
-    expect(requests.length).toBe(struck ? 1 : 0);
+    // Every bolt of the level strikes the one candidate.
+    expect(requests.length).toBe(struck ? 2 : 0);
     // Without a candidate the skill does not fire and keeps its timer.
-    if (!struck) expect(skill.timeCount).toBeGreaterThan(3);
+    if (!struck) expect(skill.timeCount).toBeGreaterThan(2);
   });
 
   it("measures the box from the agent", async () => {

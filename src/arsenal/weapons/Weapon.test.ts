@@ -59,8 +59,8 @@ describe("aiming", () => {
     weapon.updateLogic(0.5);
     expect(weapon.timeCount).toBe(0);
     weapon.canFace = true;
-    weapon.updateLogic(0.5);
-    expect(weapon.timeCount).toBe(0.5);
+    weapon.updateLogic(0.2);
+    expect(weapon.timeCount).toBe(0.2);
   });
 });
 
@@ -81,7 +81,7 @@ describe("the starting dagger", () => {
     await f.settle();
     const monster = f.addMonster(400, 50);
     await ticks(1.9);
-    expect(monster.hits).toEqual([22]);
+    expect(monster.hits).toEqual([22, 22, 22]);
   });
 
   it("grows a new blade in hand even when its attack time is below 0.2 s", async () => {
@@ -111,7 +111,7 @@ describe("a thrust", () => {
     weapon.updateLogic(0.1);
     expect(weapon.canFace).toBe(false);
     await f.game.advance(0.6);
-    expect(monster.hits).toEqual([30]);
+    expect(monster.hits).toEqual([50]);
     expect([weapon.canFace, weapon.timeCount, weapon.collider!.enabled]).toEqual([true, 0, false]);
     expect([weapon.node.x, weapon.node.y]).toEqual([0, 0]);
   });

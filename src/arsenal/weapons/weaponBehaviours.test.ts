@@ -191,9 +191,9 @@ describe("thrusts", () => {
 
   it.each([
     // At the top level the great palm lands on the pushed monster too: the contact's 100, then the palm's 100.
-    { type: 2, marks: ["hit1", "hit1", "hit1", "hit1", "hit1"], atk: [30, 45, 60, 80, [100, 100]] },
-    { type: 3, marks: ["hit3", "hit3", "hit3", "hit3", "hit7"], atk: [40, 55, 70, 90, 120] },
-    { type: 5, marks: ["hit5", "hit5", "hit5", "hit5", "hit5"], atk: [35, 50, 65, 85, 110] },
+    { type: 2, marks: ["hit1", "hit1", "hit1", "hit1", "hit1"], atk: [50, 70, 90, 110, [140, 100]] },
+    { type: 3, marks: ["hit3", "hit3", "hit3", "hit3", "hit7"], atk: [60, 80, 100, 125, 150] },
+    { type: 5, marks: ["hit5", "hit5", "hit5", "hit5", "hit5"], atk: [55, 75, 95, 120, 150] },
   ])(
     "type $type marks the touched monster with $marks over its levels, hurts it and pushes it 50 back",
     async ({ type, marks, atk }) => {
@@ -225,7 +225,7 @@ describe("thrusts", () => {
     await f.game.advance(0.6);
     expect(weapon.canFace).toBe(true);
     // The boss stays in the thrust's way and is touched again on its way back.
-    expect(boss.hits[0]).toBe(40);
+    expect(boss.hits[0]).toBe(60);
     expect([boss.node.x, chest.x]).toEqual([REF.x + 280, REF.x + 100]);
     expect(f.hints.names().slice(0, 2)).toEqual(["hit3", "hit3"]);
     expect(f.hints.marks[0]!.x).toBe(REF.x + 100);
@@ -292,8 +292,8 @@ describe("the tower bonus", () => {
   }
 
   it.each([
-    // 30 × 1.1 and 20 × 1.1 are a hair above 33 and 22 in floating point; the hit is 33 and 22.
-    { what: "the palm's own contact", type: 2, level: 1, hit: 33 },
+    // 50 × 1.1 and 20 × 1.1 are a hair above 55 and 22 in floating point; the hit is 55 and 22.
+    { what: "the palm's own contact", type: 2, level: 1, hit: 55 },
     { what: "the top-level scallion", type: 4, level: 4, hit: 22 },
     { what: "a crossbow bolt", type: 8, level: 1, hit: 31 },
   ])("raises $what by 10 % and takes it up to a whole number exactly: $hit", async ({ type, level, hit }) => {
