@@ -1,71 +1,42 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { shippedDesign } from "../../battle/battleTestKit";
 import { physicsGroup } from "../../engine/core/physics";
-import { createSkillField, type SkillField } from "../bullets/skillFieldTestKit";
+import type { BattlefieldOptions } from "../bullets/battlefieldTestKit";
+import type { SkillField } from "../bullets/skillFieldTestKit";
 import "../../modules";
 import type { SkillBehaviour } from "./Skill";
 import type { Skill8 } from "./Skill8";
 import type { CountLimitedSkill } from "./skillLaunch";
+import { type BulletRequest, rowOf, SkillRun, TICK } from "./skillRunTestKit";
 
 const { PLAYER_BULLET, PLAYER_BULLET2 } = physicsGroup;
-const TICK = 0.1;
 
-/** One bullet request, with the tick it was made in. */
-interface Request {
-  tick: number;
-  id: number;
-  group: number;
-  start: { x: number; y: number } | null;
-  dir: { x: number; y: number } | null;
-  extra: unknown;
-}
-
+let run: SkillRun;
 let f: SkillField;
-let requests: Request[];
-let tick: number;
+let requests: BulletRequest[];
 
 beforeEach(() => {
-  f = createSkillField();
-  requests = [];
-  tick = 0;
-  const addBullet = f.bullets.addBullet.bind(f.bullets);
-  vi.spyOn(f.bullets, "addBullet").mockImplementation((id, group, start, dir, extra) => {
-    requests.push({
-      tick,
-      id,
-      group,
-      start: start ? { x: start.x, y: start.y } : null,
-      dir: dir ? { x: dir.x, y: dir.y } : null,
-      extra,
-    });
-    addBullet(id, group, start, dir, extra);
-  });
+  run = new SkillRun();
+  f = run.field;
+  requests = run.requests;
 });
 
-const rowOf = (type: number, lv: number) => shippedDesign.skill!.find((r) => r.type === type && r.lv === lv)!;
-
-/** Grants the skill up to the level and gives back its behaviour. */
-function grant<T extends SkillBehaviour>(type: number, lv: number): T {
-  for (let i = 0; i < lv; i++) f.skills.addSkill(type);
-  return f.skills.getSkillCompomentByType(type)!.skillUtil as T;
+/** A fresh run on changed design tables. */
+function runWith(opts: BattlefieldOptions): void {
+  run = new SkillRun(opts);
+  f = run.field;
+  requests = run.requests;
 }
 
-/** Ticks of the skill system, each with 0.1 s of frames after it. */
-async function ticks(n: number, each?: () => void): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    tick++;
-    f.skills.updateLogic(TICK);
-    each?.();
-    await f.game.advanceFrames(6);
-  }
-}
+const grant = <T extends SkillBehaviour>(type: number, lv: number): T => run.grant<T>(type, lv);
+const ticks = (n: number, each?: () => void): Promise<void> => run.ticks(n, each);
 
 /** The ticks at which a count-limited skill launched, and those after which a bullet had given its count back. */
 function countLimitedRun(skill: CountLimitedSkill) {
   const backs: number[] = [];
   const subNum = skill.subNum.bind(skill);
   vi.spyOn(skill, "subNum").mockImplementation(() => {
-    backs.push(tick);
+    backs.push(run.tick);
     subNum();
   });
   return backs;
@@ -121,16 +92,10 @@ describe("hammers (type 1)", () => {
   });
 
   it("with num 2 and a 1 s cooldown: one a second until two fly, then one on the first tick after one ends", async () => {
-    f = createSkillField({
+    runWith({
       tables: {
         skill: [...shippedDesign.skill!.filter((r) => r.type !== 1), { ...rowOf(1, 1), cd: 1, num: 2 }],
       },
-    });
-    requests = [];
-    const addBullet = f.bullets.addBullet.bind(f.bullets);
-    vi.spyOn(f.bullets, "addBullet").mockImplementation((...args) => {
-      requests.push({ tick, id: args[0], group: args[1], start: null, dir: null, extra: args[4] });
-      addBullet(...args);
     });
     const skill = grant<CountLimitedSkill>(1, 1);
     const backs = countLimitedRun(skill);
@@ -173,7 +138,7 @@ describe("hammers (type 1)", () => {
   });
 
   it("a hammer whose prefab fails to load still gives its count back, so the next is asked for", async () => {
-    f = createSkillField({
+    runWith({
       tables: {
         bullet: shippedDesign.bullet!.map((r) => (r.id === 500 ? { ...r, prefab: "bulletMissing" } : r)),
       },

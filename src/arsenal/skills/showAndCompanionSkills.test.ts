@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { shippedDesign } from "../../battle/battleTestKit";
 import { physicsGroup } from "../../engine/core/physics";
-import { createSkillField, type SkillField } from "../bullets/skillFieldTestKit";
+import type { SkillField } from "../bullets/skillFieldTestKit";
 import "../../modules";
 import type { Bullet1071 } from "../bullets/Bullet1071";
 import type { Bullet1101 } from "../bullets/Bullet1101";
@@ -9,57 +9,22 @@ import type { SkillBehaviour } from "./Skill";
 import type { Skill2 } from "./Skill2";
 import type { Skill7 } from "./Skill7";
 import type { Skill10 } from "./Skill10";
+import { type BulletRequest, rowOf, SkillRun, TICK } from "./skillRunTestKit";
 
 const { PLAYER_BULLET, PLAYER_BULLET2 } = physicsGroup;
-const TICK = 0.1;
 
-/** One bullet request, with the tick it was made in. */
-interface Request {
-  tick: number;
-  id: number;
-  group: number;
-  start: { x: number; y: number } | null;
-  dir: { x: number; y: number } | null;
-  extra: any;
-}
-
+let run: SkillRun;
 let f: SkillField;
-let requests: Request[];
-let tick: number;
+let requests: BulletRequest[];
 
 beforeEach(() => {
-  f = createSkillField();
-  requests = [];
-  tick = 0;
-  const addBullet = f.bullets.addBullet.bind(f.bullets);
-  vi.spyOn(f.bullets, "addBullet").mockImplementation((id, group, start, dir, extra) => {
-    requests.push({
-      tick,
-      id,
-      group,
-      start: start ? { x: start.x, y: start.y } : null,
-      dir: dir ? { x: dir.x, y: dir.y } : null,
-      extra,
-    });
-    addBullet(id, group, start, dir, extra);
-  });
+  run = new SkillRun();
+  f = run.field;
+  requests = run.requests;
 });
 
-const rowOf = (type: number, lv: number) => shippedDesign.skill!.find((r) => r.type === type && r.lv === lv)!;
-
-function grant<T extends SkillBehaviour>(type: number, lv: number): T {
-  for (let i = 0; i < lv; i++) f.skills.addSkill(type);
-  return f.skills.getSkillCompomentByType(type)!.skillUtil as T;
-}
-
-async function ticks(n: number, each?: () => void): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    tick++;
-    f.skills.updateLogic(TICK);
-    each?.();
-    await f.game.advanceFrames(6);
-  }
-}
+const grant = <T extends SkillBehaviour>(type: number, lv: number): T => run.grant<T>(type, lv);
+const ticks = (n: number, each?: () => void): Promise<void> => run.ticks(n, each);
 
 /** The ticks that started a showing: the first request of each burst. */
 const burstTicks = (id: number) => [...new Set(requests.filter((r) => r.id === id).map((r) => r.tick))];
@@ -241,7 +206,7 @@ describe("the bomber drone (type 10)", () => {
       const starts: number[] = [];
       const startShot = vi.spyOn(skill.robotBullet as Bullet1101, "startShot");
       await ticks(Math.round((2 * (row.cd + row.duration) + 1) / TICK), () => {
-        if (startShot.mock.calls.length > starts.length) starts.push(tick);
+        if (startShot.mock.calls.length > starts.length) starts.push(run.tick);
       });
       expect(starts[0]).toBe(1);
       expect(startShot.mock.calls[0]![0]).toBe(row.duration);
