@@ -14,6 +14,7 @@ import { myLog } from "../foundation/myLog";
 import { nuvixUtil } from "../foundation/nuvixUtil";
 import { ShineColor } from "../foundation/ShineColor";
 import { battle, bonusOf } from "./battleSystems";
+import { squashOnHit } from "./hitSquash";
 import { damageColour, scaledStats } from "./monsterStats";
 import { shoveMonster, steerMonster, walkMonster } from "./monsterSteering";
 import { attachVariant, type MonsterVariant } from "./monsterVariant";
@@ -29,6 +30,19 @@ export interface MonsterSaveData {
   atk: number;
   pos: { x: number; y: number; z: number };
   isBoss: number;
+}
+
+const HEX_COLOUR = /^#?[0-9a-fA-F]{6}$/;
+/** Flash colours named by text, parsed once each (those that parse). */
+const hitColours = new Map<string, Color>();
+
+function hitColour(text: string): Color {
+  let colour = hitColours.get(text);
+  if (!colour) {
+    colour = nuvixUtil.parseColor(text);
+    if (HEX_COLOUR.test(text)) hitColours.set(text, colour);
+  }
+  return colour;
 }
 
 /** The spawn band's inner rectangle is the visible one grown by this (50 a side); the band is 5 thick. */
@@ -86,6 +100,8 @@ export class Monster extends Component {
   private bodyScaleX = 1;
   private bodyScaleY = 1;
   private readonly steerDir = new Vec3();
+  /** Where the last hit landed, in the world. */
+  private readonly hitPos = new Vec3();
   /** Counts deaths, so the end of an old death animation never recycles a monster spawned since. */
   private deathSerial = 0;
   private readonly touchPlayerTick = (): void => this.touchPlayer();
@@ -234,17 +250,19 @@ export class Monster extends Component {
     const body = this.bodyNode;
     if (body) {
       body.setScale(this.bodyScaleX, this.bodyScaleY);
-      nuvixUtil.tweenHitScale(body, 0.05);
+      squashOnHit(body, 0.05);
     }
     const isBossType = this.row?.type === constants.monsterTypes.boss;
     if (!isBossType && this.shineColor) {
       const material = this.isSpine ? constants.materials.shineColorSpine : constants.materials.shineColor;
-      this.shineColor.startShine(material, typeof color === "string" ? nuvixUtil.parseColor(color) : color);
+      this.shineColor.startShine(material, typeof color === "string" ? hitColour(color) : color);
     }
 
     this.hp = Math.max(0, this.hp - dam);
     this.refreshHpLayer();
-    const worldPos = nuvixUtil.convertToWorldSpace(this.node);
+    // Where `nuvixUtil.convertToWorldSpace` puts the monster, in this monster's own vector: its
+    // readers (drops, the number) copy what they keep.
+    const worldPos = this.worldPosition(this.hitPos);
     if (this.isBoss !== 0) {
       battle.need("mapLayer", "Monster")?.bossSubHp(dam);
     }
@@ -253,6 +271,16 @@ export class Monster extends Component {
     }
     if (this.hp <= 0) this.startDeath(worldPos);
     battle.live("numSystem")?.addNum(dam, worldPos, damageColour(dam));
+  }
+
+  /** The node's position in the world, as `nuvixUtil.convertToWorldSpace` gives it, into out. */
+  private worldPosition(out: Vec3): Vec3 {
+    const node = this.node;
+    const parent = node.parent;
+    if (parent) parent.localToWorld(node, out);
+    else out.set(node.x, node.y, 0);
+    out.z = 0;
+    return out;
   }
 
   refreshHpLayer(): void {

@@ -57,6 +57,11 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
 
   /** Pool components in creation order, walked by every enumeration. */
   private readonly pools: NodePoolUtil[] = [];
+  /**
+   * Per pool, the `Monster` of each child by the child's index: every walk reads it for each
+   * monster, several walks a frame. Checked against the node on each read.
+   */
+  private readonly poolMonsters: (Monster | null)[][] = [];
   private readonly doneRules = new Set<number>();
   private readonly waveHooks: WaveHooks = {
     warn: (name) => {
@@ -113,10 +118,11 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     const pools = this.pools;
     for (let p = 0; p < pools.length; p++) {
       const children = pools[p]!.node.children;
+      const known = this.poolMonsters[p]!;
       const count = children.length;
       for (let i = 0; i < count; i++) {
         const node = children[i]!;
-        const monster = aliveMonsterOf(node);
+        const monster = aliveMonsterAt(known, children, i);
         if (!monster) continue;
         const d = monster.distancePlayer;
         if (d < dataRadius || Number(monster.row?.isData) === 0) {
@@ -175,6 +181,7 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     else myLog.e(`MonsterSystem: no loaded prefab for monster ${monsterId}; it cannot spawn`);
     this.idMonsterLayerObj[monsterId] = layer;
     this.pools.push(pool);
+    this.poolMonsters.push([]);
     return layer;
   }
 
@@ -262,11 +269,12 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     const pools = this.pools;
     for (let p = 0; p < pools.length; p++) {
       const children = pools[p]!.node.children;
+      const known = this.poolMonsters[p]!;
       const count = children.length;
       for (let i = 0; i < count; i++) {
         const node = children[i]!;
         if (!node.active) continue;
-        const monster = aliveMonsterOf(node);
+        const monster = aliveMonsterAt(known, children, i);
         if (monster && mapModel.isInScreenVisible(node)) cb(monster);
       }
     }
@@ -277,11 +285,11 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     const pools = this.pools;
     for (let p = 0; p < pools.length; p++) {
       const children = pools[p]!.node.children;
+      const known = this.poolMonsters[p]!;
       const count = children.length;
       for (let i = 0; i < count; i++) {
-        const node = children[i]!;
-        const monster = aliveMonsterOf(node);
-        if (monster) cb(monster, node);
+        const monster = aliveMonsterAt(known, children, i);
+        if (monster) cb(monster, children[i]!);
       }
     }
   }
@@ -302,8 +310,9 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
       }
       for (let p = 0; p < pools.length; p++) {
         const children = pools[p]!.node.children;
+        const known = this.poolMonsters[p]!;
         const count = children.length;
-        for (let i = 0; i < count; i++) aliveMonsterOf(children[i]!)?.updateLogic(dt);
+        for (let i = 0; i < count; i++) aliveMonsterAt(known, children, i)?.updateLogic(dt);
       }
     } finally {
       index.end();
@@ -316,8 +325,9 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
     const pools = this.pools;
     for (let p = 0; p < pools.length; p++) {
       const children = pools[p]!.node.children;
+      const known = this.poolMonsters[p]!;
       const count = children.length;
-      for (let i = 0; i < count; i++) aliveMonsterOf(children[i]!)?.move(dt);
+      for (let i = 0; i < count; i++) aliveMonsterAt(known, children, i)?.move(dt);
     }
   }
 
@@ -326,10 +336,15 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
   }
 }
 
-/** The node's monster while it is handed out and alive. */
-function aliveMonsterOf(node: Node | undefined): Monster | null {
+/** The monster of a pool's child while it is handed out and alive; `known` keeps each child's component by index. */
+function aliveMonsterAt(known: (Monster | null)[], children: readonly Node[], i: number): Monster | null {
+  const node = children[i];
   if (!node?.data.use) return null;
-  const monster = node.getComponent(Monster);
+  let monster = known[i];
+  if (!monster || monster.node !== node) {
+    monster = node.getComponent(Monster);
+    known[i] = monster;
+  }
   return monster && monster.hp > 0 ? monster : null;
 }
 

@@ -2,7 +2,7 @@ import type { BattleComponent, MapLayerApi, MapSystemApi } from "../data/battleI
 import { mapModel } from "../data/mapModel";
 import type { MapEnterData } from "../data/records";
 import type { Color } from "../engine/core/math";
-import { isValid, type Node } from "../engine/core/scene";
+import type { Node } from "../engine/core/scene";
 import type { AnimationCtrl } from "../foundation/AnimationCtrl";
 import { myLog } from "../foundation/myLog";
 import type { OfferCard } from "./levelUpOffer";
@@ -411,10 +411,14 @@ function isTicked(system: unknown): system is TickedSystem {
   );
 }
 
-/** A component that is there and neither it nor its node is destroyed. */
+/**
+ * A component that is there and neither it nor its node is destroyed. The engine's `isValid`
+ * read directly: this runs many times a frame, and a stand-in without the flag counts as valid.
+ */
 function isLive(system: BattleComponent | null | undefined): boolean {
-  if (!system || !isValid(system)) return false;
-  return !system.node || isValid(system.node);
+  if (!system || (system as { isValid?: unknown }).isValid === false) return false;
+  const node = system.node as { isValid?: unknown } | null | undefined;
+  return node?.isValid !== false;
 }
 
 const reported = new Set<string>();

@@ -1,11 +1,11 @@
 import { Prefab, SpriteFrame } from "../engine/core/assets";
+import { Vec3 } from "../engine/core/math";
 import { instantiate, isValid, Node } from "../engine/core/scene";
 import { Camera, view } from "../engine/core/view";
 import { constants } from "../foundation/constants";
 import { type DesignRow, designManager } from "../foundation/designManager";
 import { msgac } from "../foundation/msgac";
 import { myLog } from "../foundation/myLog";
-import { nuvixUtil } from "../foundation/nuvixUtil";
 import { resManager } from "../foundation/resManager";
 import type { BattleComponent, MapLayerApi, MapLeaveData, MapSystemApi } from "./battleInterfaces";
 import type { MapEnterData, PropAward, WaveEntry } from "./records";
@@ -48,6 +48,15 @@ export type MapResProgress = (fraction: number) => void;
 const SUMMONED_MONSTER_ID = 14;
 /** The horizontal test gets this much more room than the vertical one. */
 const VISIBLE_EXTRA_WIDTH = 150;
+
+const visibleAt = new Vec3();
+const visibleCentre = new Vec3();
+
+/** The node's position in the world (its parent's space mapped), as `nuvixUtil.convertToWorldSpace` gives it. */
+function worldPointOf(node: Node, out: Vec3): Vec3 {
+  const parent = node.parent;
+  return parent ? parent.localToWorld(node, out) : out.set(node.x, node.y, 0);
+}
 const FIGHT_CANVAS = "CanvasMapFight";
 const FIGHT_CAMERA = "CanvasMapFight/Camera";
 
@@ -350,8 +359,10 @@ export class MapModel {
     if (!node?.parent) return false;
     const agent = this.player?.node;
     if (!agent) return false;
-    const at = nuvixUtil.convertToWorldSpace(node);
-    const centre = nuvixUtil.convertToWorldSpace(agent);
+    // Both world points as `nuvixUtil.convertToWorldSpace` gives them, into scratch vectors:
+    // this runs for every monster a weapon looks over and for every old bullet, each frame.
+    const at = worldPointOf(node, visibleAt);
+    const centre = worldPointOf(agent, visibleCentre);
     const margin = node.width + node.height;
     return (
       Math.abs(at.x - centre.x) <= this.visibleHalfSize.width + margin + VISIBLE_EXTRA_WIDTH &&

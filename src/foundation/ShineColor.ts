@@ -34,6 +34,9 @@ export class ShineColor extends Component {
   private _flashMaterial: Material | null = null;
   /** Counts flash requests, so a load that a later request or a reset overtook changes nothing. */
   private _request = 0;
+  /** The flash material last loaded, and its path. */
+  private _knownMaterial: Material | null = null;
+  private _knownPath = "";
 
   override onLoad(): void {
     this.uiRenderer = this.getComponent(Renderer);
@@ -68,12 +71,26 @@ export class ShineColor extends Component {
       c[0] = c[1] = c[2] = c[3] = 1;
     }
     const request = ++this._request;
+    // A monster flashes on every hit: once its material has loaded, the same (still cached)
+    // material is taken again without the loader's lookup and its callback.
+    const known = this._knownMaterial;
+    if (known?.isValid && this._knownPath === materialPath) {
+      if (this.isValid) this._flashWith(known);
+      return;
+    }
     resManager.loadAsset(FLASH_BUNDLE, materialPath, Material, null, (err, material) => {
-      if (err || !material || request !== this._request || !this.isValid) return;
-      this._time = this.duration;
-      this._applyFlashMaterial(material);
-      this.setMaterialProperty(1);
+      if (err || !material) return;
+      this._knownMaterial = material;
+      this._knownPath = materialPath;
+      if (request !== this._request || !this.isValid) return;
+      this._flashWith(material);
     });
+  }
+
+  private _flashWith(material: Material): void {
+    this._time = this.duration;
+    this._applyFlashMaterial(material);
+    this.setMaterialProperty(1);
   }
 
   /** Writes the flash uniforms; the rate is kept in [0, 1] so a flash that changed length mid-way never over-brightens. */
@@ -95,12 +112,30 @@ export class ShineColor extends Component {
     renderer.setMaterialInstance(m, 0);
   }
 
+  /**
+   * `setMaterialProperty` for the frames of a running flash: the colour went into the
+   * renderer's instance when the flash began and stays there, so only the rate is written.
+   */
+  private _writeRate(rate: number): void {
+    const renderer = this.uiRenderer;
+    if (!renderer) return;
+    const r = Number.isFinite(rate) ? clampUnit(rate) : 1;
+    if (this.isSpine) {
+      for (const m of renderer.getMaterialInstances()) m.setProperty("u_rate", r);
+      return;
+    }
+    const m = renderer.getMaterialInstance(0);
+    if (!m) return;
+    m.setProperty("u_rate", r);
+    renderer.setMaterialInstance(m, 0);
+  }
+
   override update(dt: number): void {
     if (this._time > 0) {
       this._time -= dt;
       // Sums of frame times miss 0 by a hair; the flash ends on the frame that reaches it.
       if (this._time <= TIME_EPSILON) this._time = 0;
-      this.setMaterialProperty((2 * Math.abs(this._time - this._median)) / this.duration);
+      this._writeRate((2 * Math.abs(this._time - this._median)) / this.duration);
     } else if (this._flashMaterial && this.uiRenderer?.customMaterial === this._flashMaterial) {
       // A flash whose material is still loading keeps its request: it shows when it arrives.
       this._restoreMaterial();
@@ -130,7 +165,9 @@ export class ShineColor extends Component {
     const renderer = this.uiRenderer;
     if (!renderer) return;
     this._flashMaterial = material;
-    renderer.customMaterial = material;
+    // Assigning again would only clone a fresh instance of the same material for the renderer;
+    // the flash writes its uniforms into the one it has.
+    if (renderer.customMaterial !== material) renderer.customMaterial = material;
   }
 }
 

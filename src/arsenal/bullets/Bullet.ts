@@ -98,6 +98,10 @@ export class Bullet extends Component {
   isUse = false;
 
   private readonly followPos = new Vec3();
+  /** The flight direction whose angle `fly` last worked out, and that angle in degrees. */
+  private angleDirX = Number.NaN;
+  private angleDirY = Number.NaN;
+  private angleOfDir = 0;
   private readonly stepVec = new Vec3();
   private readonly turnVec = new Vec3();
 
@@ -259,7 +263,13 @@ export class Bullet extends Component {
       const turn = homingTurn(a, s, this.rotateSpeed * dt);
       if (turn !== 0) dir.rotate(turn);
     }
-    node.angle = toDegree(Math.atan2(dir.y, dir.x));
+    // The angle of an unchanged direction is the one worked out last frame.
+    if (dir.x !== this.angleDirX || dir.y !== this.angleDirY) {
+      this.angleDirX = dir.x;
+      this.angleDirY = dir.y;
+      this.angleOfDir = toDegree(Math.atan2(dir.y, dir.x));
+    }
+    if (node.angle !== this.angleOfDir) node.angle = this.angleOfDir;
     const before = this.stepVec;
     if (arrival && target) before.set(target.x - node.x, target.y - node.y, 0);
     const step = this.speed * dt;

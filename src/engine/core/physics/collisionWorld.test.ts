@@ -320,3 +320,19 @@ describe("changes seen by the next step", () => {
     expect(beam.size).toEqual({ width: 300, height: 10 });
   });
 });
+
+describe("the contact pool", () => {
+  it("keeps neither collider of an ended contact, so a destroyed battle's nodes can be collected", () => {
+    const bullet = boxNode("bullet", PLAYER_BULLET, { parent: bed.scene, width: 20, height: 20 });
+    const monster = boxNode("A", MONSTER, { parent: bed.scene });
+    tick(1);
+    expect(names(physics.contacts())).toEqual(["bullet-A"]);
+    monster.node.destroy();
+    bullet.node.setPosition(500, 0);
+    tick(2);
+    expect(physics.contacts()).toEqual([]);
+    const pool = (physics as unknown as { _contactPool: { a: unknown; b: unknown }[] })._contactPool;
+    expect(pool.length).toBeGreaterThan(0);
+    for (const contact of pool) expect([contact.a, contact.b]).toEqual([null, null]);
+  });
+});

@@ -270,6 +270,10 @@ export class CollisionWorld {
     }
     removeFrom(contact.a._contacts, contact);
     removeFrom(contact.b._contacts, contact);
+    // Pooled, it must not keep its colliders, and with them a left battle's nodes, from the collector.
+    const pooled = contact as { a: BoxCollider | null; b: BoxCollider | null };
+    pooled.a = null;
+    pooled.b = null;
     this._contactPool.push(contact);
   }
 

@@ -2,7 +2,7 @@ import type { BoxCollider } from "./boxCollider";
 
 export type ContactEventType = "begin-contact" | "end-contact";
 
-/** One pair in the contact set; `a` is the collider made first. Pooled by the world. */
+/** One pair in the contact set; `a` is the collider made first. Pooled by the world, with both sides null while pooled. */
 export interface Contact {
   a: BoxCollider;
   b: BoxCollider;

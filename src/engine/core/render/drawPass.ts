@@ -95,6 +95,8 @@ export class DrawPass implements DrawContext {
    * at the start: emptying drops the list's storage, and a long list would grow it again each frame.
    */
   private _emitted = 0;
+  /** Pooled items that may still hold what they drew: those emitted by the last run. */
+  private _heldItems = 0;
   private readonly _maskPool: MaskShape[] = [];
   private _visibility = 0;
   /** The clip that applies below each node met so far in this run (for items emitted off the walk). */
@@ -169,6 +171,14 @@ export class DrawPass implements DrawContext {
     } finally {
       // Even a walk cut short leaves no items of the last run behind its own.
       draw.items.length = this._emitted;
+      // Pooled items this run left unused let go of what they drew last: a battle left for the hub
+      // must not stay alive through them.
+      const pool = this._itemPool;
+      for (let i = this._emitted; i < this._heldItems; i++) {
+        pool[i]!._filledBy = null;
+        pool[i]!.path = "";
+      }
+      this._heldItems = this._emitted;
     }
     this._batchesStale = true;
     // Nothing of the scene is held on to between runs.
