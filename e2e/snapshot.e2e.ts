@@ -184,7 +184,11 @@ describe("the battle snapshot in the page", () => {
       ...saved,
       player: { ...saved.player, hp: 1 },
       monsterData: {
-        arr: [...saved.monsterData.arr, ...[0, 1, 2].map(() => ({ ...near, pos: { ...saved.player.pos } }))],
+        // Sturdy, so the agent's weapons cannot clear them before they touch it.
+        arr: [
+          ...saved.monsterData.arr,
+          ...[0, 1, 2].map(() => ({ ...near, hp: 100_000, pos: { ...saved.player.pos } })),
+        ],
       },
     };
     const context = page.context();
