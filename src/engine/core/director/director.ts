@@ -1,5 +1,4 @@
 import { assets } from "../assets";
-import type { Component } from "../scene/component";
 import {
   activateSubtree,
   componentOrder,
@@ -8,9 +7,10 @@ import {
   runDestructionPhase,
   runFrameHooks,
   runStartPhase,
+  watchSceneOrder,
 } from "../scene/lifecycle";
-import type { Node } from "../scene/node";
 import type { Scene } from "../scene/scene";
+import { SceneOrderList } from "../scene/sceneOrderList";
 import { setCurrentScene } from "../scene/sceneRef";
 import { scheduler } from "../scheduler";
 import { tweenSystem } from "../tween";
@@ -31,13 +31,28 @@ export class Director {
   private _totalTime = 0;
   /** Handlers of the pluggable phases, in registration order. */
   private readonly _handlers = new Map<Phase, PhaseHandler[]>();
-  /** The components to call for each per-frame hook, and the scene state they were collected from. */
+  /**
+   * The components to call for each per-frame hook: every started one of the scene, resting ones
+   * too, so a pool's parked node taken again, or a component enabled again, is already listed.
+   */
   private readonly _hookLists = {
-    scene: null as Scene | null,
-    version: -1,
-    update: [] as Component[],
-    lateUpdate: [] as Component[],
+    update: new SceneOrderList(
+      (c) => c._started && c._valid && typeof c.update === "function",
+      (c) => typeof c.update === "function",
+    ),
+    lateUpdate: new SceneOrderList(
+      (c) => c._started && c._valid && typeof c.lateUpdate === "function",
+      (c) => typeof c.lateUpdate === "function",
+    ),
   };
+  /** The scene and the component order the hook lists were last brought up to date with. */
+  private _listsScene: Scene | null = null;
+  private _listsVersion = -1;
+
+  constructor() {
+    watchSceneOrder(this._hookLists.update);
+    watchSceneOrder(this._hookLists.lateUpdate);
+  }
 
   getScene(): Scene | null {
     return this._scene;
@@ -151,43 +166,22 @@ export class Director {
   }
 
   /**
-   * Calls one per-frame hook of every started, enabled component in scene order. The lists are
-   * made again only when the scene changed since they were made; this frame works on them as a
-   * snapshot, so components added or started by a hook wait for the next frame.
+   * Calls one per-frame hook of every started, enabled component in scene order. Both lists are
+   * brought up to date together, and only when the scene changed since; this frame works on them
+   * as a snapshot, so components added or started by a hook wait for the next frame.
    */
   private _runComponents(hook: "update" | "lateUpdate", dt: number): void {
     const scene = this._scene;
     if (!scene || frameHookCounts[hook] === 0) return;
     const lists = this._hookLists;
-    if (lists.scene !== scene || lists.version !== componentOrder.version) {
-      // Refilled in place: nothing iterates these lists while they are remade.
-      lists.update.length = 0;
-      lists.lateUpdate.length = 0;
-      collectComponents(scene, lists.update, lists.lateUpdate);
-      lists.scene = scene;
-      lists.version = componentOrder.version;
+    if (this._listsScene !== scene || this._listsVersion !== componentOrder.version) {
+      // Nothing iterates these lists while they are brought up to date.
+      lists.update.refresh(scene);
+      lists.lateUpdate.refresh(scene);
+      this._listsScene = scene;
+      this._listsVersion = componentOrder.version;
     }
-    runFrameHooks(lists[hook], hook, dt);
-  }
-}
-
-/**
- * Both hooks' lists in one walk. Started components of inactive nodes and disabled ones are
- * listed too, to be skipped while they rest: a pool's parked node taken again, or a component
- * enabled again, then needs no new walk.
- */
-function collectComponents(node: Node, updates: Component[], lateUpdates: Component[]): void {
-  const comps = node._components;
-  for (let i = 0; i < comps.length; i++) {
-    const c = comps[i]!;
-    if (!c._started || !c._valid) continue;
-    if (typeof c.update === "function") updates.push(c);
-    if (typeof c.lateUpdate === "function") lateUpdates.push(c);
-  }
-  const children = node._children;
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i]!;
-    if (child._valid && child._walkedBelow > 0) collectComponents(child, updates, lateUpdates);
+    runFrameHooks(lists[hook].items, hook, dt);
   }
 }
 

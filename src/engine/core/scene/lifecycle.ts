@@ -4,6 +4,7 @@ import { scheduler } from "../scheduler";
 import { tweenSystem } from "../tween";
 import type { Component } from "./component";
 import type { Node } from "./node";
+import type { SceneOrderList } from "./sceneOrderList";
 
 export type HookName = "onLoad" | "onEnable" | "start" | "update" | "lateUpdate" | "onDisable" | "onDestroy";
 
@@ -77,7 +78,10 @@ export function runStartPhase(): void {
     c._startQueued = false;
     if (c._started || !c.enabledInHierarchy) continue;
     c._started = true;
-    if (hasFrameHook(c)) componentOrder.version++;
+    if (hasFrameHook(c)) {
+      componentOrder.version++;
+      tellComponentChanged(c);
+    }
     callHook(c, "start");
   }
   startQueue.length = 0;
@@ -255,34 +259,60 @@ function finishComponent(c: Component): void {
 }
 
 /**
- * How many living components define each per-frame hook; the director skips a
- * whole scene walk for a hook nobody has. A component that is dropped without
- * being destroyed only keeps its count up, which costs a walk, never a call.
+ * How many living components define each per-frame hook; the director skips the
+ * list of a hook nobody has. A component that is dropped without being destroyed
+ * only keeps its count up, which costs a look at the list, never a call.
  */
 export const frameHookCounts = { update: 0, lateUpdate: 0 };
 
 /**
  * Bumped by anything that can add a component to the per-frame hook lists or change their order:
- * inserting and reordering nodes, adding components and starting them. The director keeps its
- * lists until this moves, so a frame of a still scene does no tree walk at all. Lists hold every
- * started component of the tree, resting ones too (disabled, on inactive nodes, or destroyed
- * since): the director checks each before calling it, so neither going away nor coming back
- * needs a new list, and a pool that parks and reuses the same nodes costs no walk.
+ * inserting and reordering nodes, adding components and starting them. The director brings its
+ * lists up to date only when this moved, so a frame of a still scene does no list work at all.
+ * Lists hold every started component of the tree, resting ones too (disabled, on inactive nodes,
+ * or destroyed since): the director checks each before calling it, so neither going away nor
+ * coming back needs a new list, and a pool that parks and reuses the same nodes costs nothing.
  */
 export const componentOrder = { version: 0 };
 
-export function componentOrderChanged(): void {
+/** `moved`, when given, is the subtree that was inserted, moved or reordered. */
+export function componentOrderChanged(moved?: Node): void {
   componentOrder.version++;
+  if (moved) for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.subtreeMoved(moved);
+}
+
+/** `node`'s subtree left its parent: lists drop it when they are next brought up to date. */
+export function subtreeDetached(node: Node): void {
+  for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.subtreeMoved(node);
+}
+
+/** The lists kept in scene order from the changes above (the director's, the animation phase's). */
+const sceneOrderLists: SceneOrderList[] = [];
+
+/** Feeds a list the tree's changes from now on; returns the function that stops it. */
+export function watchSceneOrder(list: SceneOrderList): () => void {
+  sceneOrderLists.push(list);
+  return () => {
+    const i = sceneOrderLists.indexOf(list);
+    if (i >= 0) sceneOrderLists.splice(i, 1);
+  };
+}
+
+function tellComponentChanged(c: Component): void {
+  for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.componentChanged(c);
 }
 
 function hasFrameHook(c: Component): boolean {
   return typeof c.update === "function" || typeof c.lateUpdate === "function";
 }
 
+/** A component was added to a node (+1) or its destruction completed (-1). */
 export function countFrameHooks(c: Component, delta: 1 | -1): void {
   if (typeof c.update === "function") frameHookCounts.update += delta;
   if (typeof c.lateUpdate === "function") frameHookCounts.lateUpdate += delta;
-  if (isWalkedEachFrame(c)) c.node?._countWalkedBelow(delta);
+  if (!isWalkedEachFrame(c)) return;
+  c.node?._countWalkedBelow(delta);
+  tellComponentChanged(c);
 }
 
 /**
@@ -298,6 +328,7 @@ export function resetLifecycle(): void {
   frameHookCounts.update = 0;
   frameHookCounts.lateUpdate = 0;
   componentOrder.version++;
+  for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.forgetAll();
   startQueue.length = 0;
   destroyQueue.length = 0;
   hookRecorder = null;

@@ -11,6 +11,7 @@ import {
   deactivateSubtree,
   deliverEnableAndLoad,
   destroyNodeNow,
+  subtreeDetached,
 } from "./lifecycle";
 import type { ComponentClass } from "./registry";
 import { Layer } from "./renderLayers";
@@ -202,7 +203,7 @@ export class Node extends EventTarget {
     const nowActive = this._activeInHierarchy && child._active;
     if (wasActive && !nowActive) deactivateSubtree(child);
     else if (!wasActive && nowActive) activateSubtree(child);
-    componentOrderChanged();
+    componentOrderChanged(child);
     if (oldParent && oldParent !== this) oldParent._childrenChanged();
     this._childrenChanged();
   }
@@ -215,6 +216,7 @@ export class Node extends EventTarget {
     child._parent = null;
     child._markWorldDirty();
     if (child._activeInHierarchy) deactivateSubtree(child);
+    subtreeDetached(child);
     this._childrenChanged();
   }
 
@@ -244,7 +246,7 @@ export class Node extends EventTarget {
     const list = parent._children;
     list.splice(list.indexOf(this), 1);
     list.splice(Math.max(0, Math.min(index < 0 ? list.length : index, list.length)), 0, this);
-    componentOrderChanged();
+    componentOrderChanged(this);
     parent._childrenChanged();
   }
 
