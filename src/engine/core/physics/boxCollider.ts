@@ -38,9 +38,12 @@ export class BoxCollider extends Component {
   _memberIndex = -1;
   /** @internal current contacts of this collider */
   readonly _contacts: Contact[] = [];
-  /** @internal the world box as of the last step */
+  /**
+   * @internal the world box as of the last step, for `getWorldPoints`; the world
+   * keeps the boxes of its members and fills this one when it is asked for
+   */
   readonly _shape = new BoxShape();
-  /** @internal the shape has been computed at least once */
+  /** @internal `_shape` holds a box: taken before the first step, or the last one from before it left the world */
   _shapeTaken = false;
   /** @internal a non-finite transform was reported once */
   _warnedShape = false;
@@ -65,6 +68,7 @@ export class BoxCollider extends Component {
     }
     this._offsetX = value.x;
     this._offsetY = value.y;
+    physics._colliderChanged(this);
   }
 
   /** A copy. A width or height of 0 or less overlaps nothing and contains no point. */
@@ -79,6 +83,7 @@ export class BoxCollider extends Component {
     }
     this._width = value.width;
     this._height = value.height;
+    physics._colliderChanged(this);
   }
 
   /** One `physicsGroup` value; anything else acts as DEFAULT. */
@@ -89,10 +94,11 @@ export class BoxCollider extends Component {
   set group(value: number) {
     if (isKnownGroup(value)) {
       this._group = value;
-      return;
+    } else {
+      reportBadGroup(value, this._nodeName());
+      this._group = physicsGroup.DEFAULT;
     }
-    reportBadGroup(value, this._nodeName());
-    this._group = physicsGroup.DEFAULT;
+    physics._colliderChanged(this);
   }
 
   /** Adds a listener; the same (type, callback, target) twice is kept once. */
@@ -133,8 +139,7 @@ export class BoxCollider extends Component {
    * before its first step): (−x, −y), (+x, −y), (+x, +y), (−x, +y) of its own space.
    */
   getWorldPoints(): Vec2[] {
-    if (!this._shapeTaken && this.node) physics._takeShape(this);
-    const s = this._shape;
+    const s = this.node ? physics._shapeOf(this) : this._shape;
     const points: Vec2[] = [];
     for (let i = 0; i < 4; i++) points.push(new Vec2(s.cornerX(i), s.cornerY(i)));
     return points;

@@ -321,6 +321,68 @@ describe("changes seen by the next step", () => {
   });
 });
 
+describe("boxes of colliders whose nodes stand still", () => {
+  it.each([
+    ["offset", (c: BoxCollider, on: boolean) => (c.offset = { x: on ? -200 : 0, y: 0 })],
+    ["size", (c: BoxCollider, on: boolean) => (c.size = { width: on ? 500 : 100, height: 100 })],
+  ])("follow a change of %s on a node that does not move", (_what, change) => {
+    boxNode("agent", PLAYER, { parent: bed.scene });
+    const monster = boxNode("monster", MONSTER, { parent: bed.scene, x: 300 });
+    tick();
+    change(monster, true);
+    tick();
+    change(monster, false);
+    tick();
+    expect(bed.events).toEqual([
+      "2 begin agent>monster",
+      "2 begin monster>agent",
+      "3 end agent>monster",
+      "3 end monster>agent",
+    ]);
+  });
+
+  it("stay right while other colliders leave and join the world", () => {
+    // A row of still monsters, every other one over the agent's box; switching colliders off and
+    // on reshuffles where the world keeps each box.
+    const agent = boxNode("agent", PLAYER, { parent: bed.scene, width: 2000, height: 10 });
+    const row = Array.from({ length: 12 }, (_, i) =>
+      boxNode("m" + i, MONSTER, { parent: bed.scene, x: i * 150, y: i % 2 === 0 ? 0 : 200 }),
+    );
+    const touching = () => names(physics.contacts());
+    tick();
+    const before = touching();
+    expect(before).toEqual(["agent-m0", "agent-m2", "agent-m4", "agent-m6"]);
+    for (const i of [1, 4, 0]) row[i]!.enabled = false;
+    tick();
+    expect(touching()).toEqual(["agent-m2", "agent-m6"]);
+    for (const i of [4, 0, 1]) row[i]!.enabled = true;
+    tick();
+    expect(touching()).toEqual(before);
+    agent.node.y = 200;
+    tick();
+    expect(touching()).toEqual(["agent-m1", "agent-m3", "agent-m5", "agent-m7"]);
+  });
+
+  it("leave with a collider its last step's world points, while its node moves on", () => {
+    const c = boxNode("c", MONSTER, { parent: bed.scene, x: 10, width: 20, height: 10 });
+    tick();
+    c.enabled = false;
+    c.node.x = 500;
+    tick();
+    const corners = [
+      [0, -5],
+      [20, -5],
+      [20, 5],
+      [0, 5],
+    ];
+    expect(c.getWorldPoints().map((p) => [p.x, p.y])).toEqual(corners);
+    c.enabled = true;
+    expect(c.getWorldPoints().map((p) => [p.x, p.y])).toEqual(corners);
+    tick();
+    expect(c.getWorldPoints()[0]).toMatchObject({ x: 490, y: -5 });
+  });
+});
+
 describe("the contact pool", () => {
   it("keeps neither collider of an ended contact, so a destroyed battle's nodes can be collected", () => {
     const bullet = boxNode("bullet", PLAYER_BULLET, { parent: bed.scene, width: 20, height: 20 });

@@ -1,8 +1,17 @@
 import { director } from "../director/director";
 import { frameState, Phase } from "../director/frameState";
 import { engineError, engineWarn } from "../platform";
+import type { Node } from "../scene/node";
 import type { BoxCollider } from "./boxCollider";
-import { BoxShape, boxContainsPoint, boxesOverlap } from "./boxShape";
+import {
+  BoxShape,
+  boundsAt,
+  boxContainsPoint,
+  isSolidAt,
+  SHAPE_SIZE,
+  shapesOverlap,
+  writeShape,
+} from "./boxShape";
 import { PairList, SparseGrid } from "./broadPhase";
 import type { Contact, ContactEventType, ContactRecord } from "./contact";
 import { CollisionMatrix, type CollisionSettings, resetGroupWarnings } from "./groups";
@@ -33,13 +42,29 @@ export class CollisionWorld {
 
   /** Colliders in the world, in no particular order. */
   private readonly _members: BoxCollider[] = [];
+  // What the step needs of each member, by member index, kept beside `_members` so the step reads
+  // packed arrays and each member's node instead of every collider object.
+  /** The members' nodes. */
+  private readonly _nodes: Node[] = [];
+  /** The members' groups, copied from the colliders when they join or change. */
+  private _groups = new Int32Array(0);
+  /** Offset x, offset y, width and height of each member's box, copied likewise. */
+  private _boxes = new Float64Array(0);
+  /** The members' shapes as of the last step, `SHAPE_SIZE` numbers each. */
+  private _shapes = new Float64Array(0);
+  /**
+   * The node's place stamp each member's shape was taken at, so a box whose node
+   * did not move is not taken again; −1 when its box changed since, 0 when no
+   * step has taken its shape since it joined.
+   */
+  private _shapeStamps = new Float64Array(0);
   /** The contact set. */
   private readonly _contacts: Contact[] = [];
   private readonly _contactPool: Contact[] = [];
   /** Numbers the steps, so a contact seen in this one can be told from a stale one. */
   private _stepId = 0;
-  /** The colliders given to the broad phase this step, by proxy index. */
-  private readonly _proxies: BoxCollider[] = [];
+  /** The member index of each proxy given to the broad phase this step. */
+  private _proxyMembers = new Int32Array(0);
   private readonly _pairs = new PairList();
 
   /** Ends from switch-offs since the last delivery. */
@@ -83,9 +108,9 @@ export class CollisionWorld {
       contact.b._contacts.length = 0;
     }
     this._members.length = 0;
+    this._nodes.length = 0;
     this._contacts.length = 0;
     this._contactPool.length = 0;
-    this._proxies.length = 0;
     this._switchOffEnds.length = 0;
     this._stepEnds.length = 0;
     this._begins.length = 0;
@@ -121,12 +146,13 @@ export class CollisionWorld {
     const x = point.x;
     const y = point.y;
     const probe = this._probe;
-    const members = this._members;
-    for (let i = 0; i < members.length; i++) {
-      const c = members[i]!;
-      const m = c.node._worldMatrix();
-      if (boxContainsPoint(m, c._offsetX, c._offsetY, c._width, c._height, x, y, probe))
-        insertBySerial(out, c);
+    const nodes = this._nodes;
+    const boxes = this._boxes;
+    for (let i = 0; i < nodes.length; i++) {
+      const m = nodes[i]!._worldMatrix();
+      const b = i * 4;
+      if (boxContainsPoint(m, boxes[b]!, boxes[b + 1]!, boxes[b + 2]!, boxes[b + 3]!, x, y, probe))
+        insertBySerial(out, this._members[i]!);
     }
     return out;
   }
@@ -156,19 +182,45 @@ export class CollisionWorld {
   _add(c: BoxCollider): void {
     if (c._inWorld) return;
     c._inWorld = true;
-    c._memberIndex = this._members.length;
+    const i = this._members.length;
+    if (i === this._groups.length) this._growMembers(i + 1);
+    c._memberIndex = i;
     this._members.push(c);
+    this._nodes.push(c.node);
+    this._shapeStamps[i] = 0;
+    this._copyFields(c, i);
+  }
+
+  /** @internal the collider's offset, size or group changed: the next step takes its box again */
+  _colliderChanged(c: BoxCollider): void {
+    if (!c._inWorld) return;
+    const i = c._memberIndex;
+    this._copyFields(c, i);
+    if (this._shapeStamps[i] !== 0) this._shapeStamps[i] = -1;
   }
 
   /** @internal the collider left the world: its contacts end now, their ends wait for delivery */
   _remove(c: BoxCollider): void {
     if (!c._inWorld) return;
     c._inWorld = false;
+    const i = c._memberIndex;
+    // Its last step's box stays with it, for `getWorldPoints`.
+    if (this._shapeStamps[i] !== 0) {
+      copyShape(this._shapes, i * SHAPE_SIZE, c._shape.record, 0);
+      c._shapeTaken = true;
+    }
     const members = this._members;
     const last = members.pop()!;
+    const lastNode = this._nodes.pop()!;
     if (last !== c) {
-      members[c._memberIndex] = last;
-      last._memberIndex = c._memberIndex;
+      const from = members.length;
+      members[i] = last;
+      this._nodes[i] = lastNode;
+      last._memberIndex = i;
+      this._groups[i] = this._groups[from]!;
+      this._shapeStamps[i] = this._shapeStamps[from]!;
+      this._boxes.copyWithin(i * 4, from * 4, from * 4 + 4);
+      copyShape(this._shapes, from * SHAPE_SIZE, this._shapes, i * SHAPE_SIZE);
     }
     c._memberIndex = -1;
 
@@ -184,48 +236,74 @@ export class CollisionWorld {
     sortTail(target, first);
   }
 
-  /** @internal the collider's box from its node's transform now */
-  _takeShape(c: BoxCollider): void {
+  /**
+   * @internal the collider's box as of the last step; before its first step, from
+   * its node's transform the first time it is asked for
+   */
+  _shapeOf(c: BoxCollider): BoxShape {
     const s = c._shape;
-    s.setFrom(c.node._worldMatrix(), c._offsetX, c._offsetY, c._width, c._height);
-    c._shapeTaken = true;
-    if (!s.solid && c._width > 0 && c._height > 0 && !c._warnedShape) {
-      c._warnedShape = true;
-      engineWarn(
-        `BoxCollider on node "${c.node.name}": its world transform is not finite; it touches nothing`,
-      );
+    if (c._inWorld && this._shapeStamps[c._memberIndex] !== 0) {
+      copyShape(this._shapes, c._memberIndex * SHAPE_SIZE, s.record, 0);
+    } else if (!c._shapeTaken) {
+      c._shapeTaken = true;
+      const m = c.node._worldArray();
+      const solid = writeShape(s.record, 0, m, c._offsetX, c._offsetY, c._width, c._height);
+      if (!solid) warnIfLost(c);
     }
+    return s;
   }
 
   /** Shapes, broad phase, exact tests, and the changes to the contact set. */
   private _detect(): void {
     const stamp = ++this._stepId;
     const members = this._members;
-    const proxies = this._proxies;
+    const n = members.length;
+    const nodes = this._nodes;
+    const groups = this._groups;
+    const shapes = this._shapes;
+    const shapeStamps = this._shapeStamps;
     const grid = this.grid;
     const matrix = this.matrix;
-    proxies.length = 0;
-    grid.begin(members.length);
-    for (let i = 0; i < members.length; i++) {
-      const c = members[i]!;
-      this._takeShape(c);
-      const s = c._shape;
-      if (!s.solid) continue;
-      const mask = matrix.maskOf(c._group);
+    if (this._proxyMembers.length < n) this._proxyMembers = new Int32Array(this._groups.length);
+    const proxyMembers = this._proxyMembers;
+    let proxies = 0;
+    grid.begin(n);
+    for (let i = 0; i < n; i++) {
+      const node = nodes[i]!;
+      const m = node._worldArray();
+      const at = i * SHAPE_SIZE;
+      const place = node._placeStamp;
+      let solid: boolean;
+      if (shapeStamps[i] === place) {
+        solid = isSolidAt(shapes, at);
+      } else {
+        shapeStamps[i] = place;
+        const b = i * 4;
+        const boxes = this._boxes;
+        solid = writeShape(shapes, at, m, boxes[b]!, boxes[b + 1]!, boxes[b + 2]!, boxes[b + 3]!);
+        if (!solid) warnIfLost(members[i]!);
+      }
+      if (!solid) continue;
+      const group = groups[i]!;
+      const mask = matrix.maskOf(group);
       // A group that touches nothing (DEFAULT) needs no place in the grid.
       if (mask === 0) continue;
-      grid.setProxy(proxies.length, s.minX, s.minY, s.maxX, s.maxY, c._group, mask);
-      proxies.push(c);
+      const minX = boundsAt(shapes, at, 0);
+      const minY = boundsAt(shapes, at, 1);
+      grid.setProxy(proxies, minX, minY, boundsAt(shapes, at, 2), boundsAt(shapes, at, 3), group, mask);
+      proxyMembers[proxies++] = i;
     }
 
     const pairs = this._pairs;
-    grid.findPairs(proxies.length, pairs);
+    grid.findPairs(proxies, pairs);
     const data = pairs.data;
     for (let k = 0; k < pairs.length; k += 2) {
-      const p = proxies[data[k]!]!;
-      const q = proxies[data[k + 1]!]!;
-      if (p.node === q.node) continue;
-      if (!boxesOverlap(p._shape, q._shape)) continue;
+      const i = proxyMembers[data[k]!]!;
+      const j = proxyMembers[data[k + 1]!]!;
+      if (nodes[i] === nodes[j]) continue;
+      if (!shapesOverlap(shapes, i * SHAPE_SIZE, shapes, j * SHAPE_SIZE)) continue;
+      const p = members[i]!;
+      const q = members[j]!;
       if (p._serial < q._serial) this._seen(p, q, stamp);
       else this._seen(q, p, stamp);
     }
@@ -320,12 +398,49 @@ export class CollisionWorld {
     }
   }
 
+  private _copyFields(c: BoxCollider, i: number): void {
+    this._groups[i] = c._group;
+    const boxes = this._boxes;
+    const b = i * 4;
+    boxes[b] = c._offsetX;
+    boxes[b + 1] = c._offsetY;
+    boxes[b + 2] = c._width;
+    boxes[b + 3] = c._height;
+  }
+
+  /** Room for `count` members in the per-member arrays, keeping what they hold. */
+  private _growMembers(count: number): void {
+    let size = Math.max(64, this._groups.length);
+    while (size < count) size *= 2;
+    this._groups = grown(new Int32Array(size), this._groups);
+    this._boxes = grown(new Float64Array(size * 4), this._boxes);
+    this._shapes = grown(new Float64Array(size * SHAPE_SIZE), this._shapes);
+    this._shapeStamps = grown(new Float64Array(size), this._shapeStamps);
+  }
+
   private _event(kind: ContactEventType, a: BoxCollider, b: BoxCollider): ContactEvent {
     const e = this._eventPool.pop() ?? { kind, a, b };
     e.kind = kind;
     e.a = a;
     e.b = b;
     return e;
+  }
+}
+
+function grown<T extends Int32Array | Float64Array>(bigger: T, from: T): T {
+  bigger.set(from);
+  return bigger;
+}
+
+function copyShape(from: Float64Array, at: number, to: Float64Array, toAt: number): void {
+  for (let k = 0; k < SHAPE_SIZE; k++) to[toAt + k] = from[at + k]!;
+}
+
+/** A box with a size whose transform is not finite is reported once. */
+function warnIfLost(c: BoxCollider): void {
+  if (c._width > 0 && c._height > 0 && !c._warnedShape) {
+    c._warnedShape = true;
+    engineWarn(`BoxCollider on node "${c.node.name}": its world transform is not finite; it touches nothing`);
   }
 }
 
