@@ -7,6 +7,7 @@
 // and the render submit. It also prints what a first start downloads until the hub shows.
 //   npx tsx bench/browserBattle.bench.ts
 //   BENCH_PROFILE=1 npx tsx bench/browserBattle.bench.ts   # also the battle's busiest functions (unminified build)
+//   BENCH_SHOT=/tmp/crowd.png npx tsx bench/browserBattle.bench.ts   # also a picture of the crowded battle
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +20,7 @@ import { CROWD, crowdedBattleStorage } from "./browserBattleSnapshot";
 
 const SEED = 20240611;
 const PROFILE = process.env.BENCH_PROFILE === "1";
+const SHOT = process.env.BENCH_SHOT ?? "";
 const VIEWPORT = { width: 405, height: 720 };
 const WARMUP_FRAMES = 120;
 const MEASURED_FRAMES = 300;
@@ -237,6 +239,7 @@ async function battleRun(
       ? await profiled(page, () => measureFrames(page))
       : { result: await measureFrames(page), top: [] };
   const after = await battleState(page);
+  if (SHOT && rate === 1) await page.screenshot({ path: SHOT });
   await page.context().close();
   for (const entry of top) console.log(`  ${entry}`);
   return { ...figures, before, after };

@@ -1,5 +1,6 @@
 import type { Container, Texture } from "pixi.js";
 import type { DrawItem, DrawKind, MatrixArray } from "../../core/render/drawItem";
+import type { GlyphAtlas } from "./glyphAtlas";
 import type { Affine } from "./placement";
 import type { TextureStore } from "./textureStore";
 
@@ -12,6 +13,8 @@ export interface ViewContext {
   /** Pixels per design unit where this camera draws, so text is rendered sharp. */
   pixelsPerUnit: number;
   readonly slotPicture: SlotPictureLookup;
+  /** Where short labels find their characters' pictures; absent, every label is canvas text. */
+  readonly glyphs?: GlyphAtlas;
 }
 
 /**

@@ -11,6 +11,7 @@ import { onNodeDropped } from "../../core/scene/lifecycle";
 import { view as engineView } from "../../core/view";
 import { CameraMirror } from "./cameraMirror";
 import { syncChildren } from "./displayOrder";
+import { GlyphAtlas } from "./glyphAtlas";
 import type { SlotPictureLookup, ViewContext } from "./itemView";
 import { LateCaptures } from "./lateCaptures";
 import { hasPendingChanges, shaderWriteCount } from "./pendingChanges";
@@ -37,6 +38,7 @@ const SWEEP_INTERVAL = 120;
  */
 export class PixiBackend implements RenderBackend {
   readonly textures: TextureStore;
+  private readonly glyphs = new GlyphAtlas();
   private readonly stage = new Container();
   private readonly stageDesired: Container[] = [];
   /** Screen mirrors by camera path; a second camera on the same path gets the next one. */
@@ -84,6 +86,7 @@ export class PixiBackend implements RenderBackend {
       textures: this.textures,
       pixelsPerUnit: 1,
       slotPicture: options.slotPicture ?? ((item, path) => this.bundleSlotPicture(item, path)),
+      glyphs: this.glyphs,
     };
     this.renderOptions = { container: this.stage, clear: true, clearColor: this.clearRgba };
     this.offDropped = onNodeDropped((node) => this.dropNode(node.uuid));
@@ -210,6 +213,7 @@ export class PixiBackend implements RenderBackend {
     this.screenMirrors.clear();
     this.captureMirrors.clear();
     this.stage.destroy({ children: false });
+    this.glyphs.destroy();
     this.textures.destroy();
   }
 

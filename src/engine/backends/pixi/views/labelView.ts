@@ -1,5 +1,6 @@
-import { Container, Graphics, Text, TextStyle } from "pixi.js";
+import { CanvasTextMetrics, Container, Graphics, Sprite, Text, TextStyle } from "pixi.js";
 import type { DrawItem, LabelContent, MatrixArray } from "../../../core/render/drawItem";
+import { isGlyphText, type PlacedGlyph } from "../glyphAtlas";
 import { ItemLook } from "../itemLook";
 import { ChangeTracker, ItemView, PlacedTransform, type ViewContext } from "../itemView";
 import { type Affine, identityAffine, rgbNumber, yDownPlacement, yUpPlacement } from "../placement";
@@ -9,14 +10,24 @@ const IDENTITY: MatrixArray = [1, 0, 0, 1, 0, 0];
 
 /**
  * A label item: one canvas text with the label's font, lines, alignment,
- * colour and outline, in a box placed at the node. A clamped label's box is
- * cut to the node's rectangle, so lines past it do not show.
+ * colour and outline, in a box placed at the node. A short line of digits and
+ * signs is drawn instead from the glyph atlas, each character where the canvas
+ * text would have put it. A clamped label's box is cut to the node's
+ * rectangle, so lines past it do not show.
  */
 export class LabelView extends ItemView {
   readonly kind = "label" as const;
   private readonly style = new TextStyle({ fill: 0xffffff, whiteSpace: "pre", wordWrap: false });
-  private readonly text = new Text({ text: "", style: this.style });
+  /** The canvas text, made when a label cannot be drawn from glyphs. */
+  private text: Text | null = null;
+  /** The glyph pictures of the line, in a block placed as the canvas text would be. */
+  private readonly run = new Container();
+  private readonly runSprites: Sprite[] = [];
+  private readonly glyphs: PlacedGlyph[] = [];
   private readonly box = new Container();
+  /** The canvas text's picture in pixels, for pinning the glyphs that stand in for it. */
+  private pictureWidth = 0;
+  private pictureHeight = 0;
   /** The node's rectangle in its own space; made at the first clamped label. */
   private clip: Graphics | null = null;
   private readonly boxPlaced = new PlacedTransform();
@@ -24,6 +35,10 @@ export class LabelView extends ItemView {
   private lines: readonly string[] | null = null;
   private readonly look = new ItemLook();
   private readonly placed = new PlacedTransform();
+  /** Style, lines or pin changed since the text was last drawn. */
+  private textStale = true;
+  private opaque = true;
+  private glyphsShown = false;
   private readonly styleTracker = new ChangeTracker();
   private readonly placeTracker = new ChangeTracker();
   private fontFamily = "";
@@ -31,11 +46,6 @@ export class LabelView extends ItemView {
   private valign = "";
   private readonly affine: Affine = identityAffine();
   private readonly pin: TextPin = { x: 0, y: 0, anchorX: 0.5, anchorY: 0.5 };
-
-  constructor() {
-    super();
-    this.box.addChild(this.text);
-  }
 
   get display(): Container {
     return this.box;
@@ -51,17 +61,23 @@ export class LabelView extends ItemView {
     this.updateStyle(item, label, ctx);
     if (label.lines !== this.lines) {
       this.lines = label.lines;
-      this.text.text = label.lines.join("\n");
+      this.textStale = true;
     }
     this.boxPlaced.set(this.box, yUpPlacement(item.matrix, this.affine));
     const p = this.placeTracker.begin().num(item.width).num(item.height);
     p.num(item.anchorX).num(item.anchorY).num(label.renderScale);
     if (p.end() || label.verticalAlign !== this.valign) {
       this.valign = label.verticalAlign;
-      const pin = labelPin(label, item.width, item.height, item.anchorX, item.anchorY, this.pin);
-      this.text.anchor.set(pin.anchorX, pin.anchorY);
-      const scale = Math.max(0, label.renderScale);
-      this.placed.set(this.text, yDownPlacement(IDENTITY, pin.x, pin.y, scale, scale, this.affine));
+      labelPin(label, item.width, item.height, item.anchorX, item.anchorY, this.pin);
+      this.textStale = true;
+    }
+    // An opaque line draws outlines and fills apart, a translucent one whole glyphs.
+    const opaque = item.alpha >= 1;
+    if (opaque !== this.opaque && this.glyphsShown) this.textStale = true;
+    this.opaque = opaque;
+    if (this.textStale) {
+      this.textStale = false;
+      this.drawText(label, ctx);
     }
     this.updateClip(item, label);
     this.look.apply(this.box, item, false);
@@ -69,8 +85,89 @@ export class LabelView extends ItemView {
 
   destroy(): void {
     this.look.destroy();
+    this.run.removeFromParent();
+    this.run.destroy({ children: true });
     this.box.destroy({ children: true });
+    this.text = null;
     this.clip = null;
+  }
+
+  /** The lines as glyphs when the atlas has them all, else as canvas text; pinned where the pin says. */
+  private drawText(label: LabelContent, ctx: ViewContext): void {
+    const lines = label.lines;
+    const scale = Math.max(0, label.renderScale);
+    const pin = this.pin;
+    const resolution = textResolution(ctx.pixelsPerUnit);
+    const glyphs =
+      ctx.glyphs !== undefined && isGlyphText(lines) && this.placeGlyphs(lines[0]!, ctx, resolution);
+    this.glyphsShown = glyphs;
+    let shown: Container;
+    if (glyphs) {
+      this.dropText();
+      this.showGlyphs(resolution);
+      shown = this.run;
+    } else {
+      let text = this.text;
+      if (!text) {
+        text = this.text = new Text({ text: "", style: this.style });
+        this.placed.reset();
+      }
+      if (text.resolution !== resolution) text.resolution = resolution;
+      text.text = lines.join("\n");
+      text.anchor.set(pin.anchorX, pin.anchorY);
+      shown = text;
+    }
+    if (shown.parent !== this.box) {
+      (shown === this.run ? this.text : this.run)?.removeFromParent();
+      this.box.addChildAt(shown, 0);
+      this.placed.reset();
+    }
+    this.placed.set(shown, yDownPlacement(IDENTITY, pin.x, pin.y, scale, scale, this.affine));
+  }
+
+  /**
+   * Finds the line's glyphs where canvas text would draw them: its picture is as wide and high
+   * as its measure in whole pixels, and the line's pen starts half an outline in and half an
+   * outline plus the ascent (plus half the spare line height) down.
+   */
+  private placeGlyphs(line: string, ctx: ViewContext, resolution: number): boolean {
+    const style = this.style;
+    const measured = CanvasTextMetrics.measureText(line, style);
+    const halfStroke = (style._stroke?.width ?? 0) / 2;
+    const font = measured.fontProperties;
+    const shift = Math.max(0, (measured.lineHeight - font.fontSize) / 2);
+    this.pictureWidth = Math.ceil(Math.ceil(Math.max(1, measured.width)) * resolution);
+    this.pictureHeight = Math.ceil(Math.ceil(Math.max(1, measured.height)) * resolution);
+    const penX = halfStroke * resolution;
+    const penY = (halfStroke + font.ascent + shift) * resolution;
+    return ctx.glyphs!.glyphs(line, style, resolution, penX, penY, this.opaque, this.glyphs);
+  }
+
+  /** Puts the glyphs' sprites where `placeGlyphs` found them, the picture pinned by its anchor. */
+  private showGlyphs(resolution: number): void {
+    const x0 = -this.pin.anchorX * this.pictureWidth;
+    const y0 = -this.pin.anchorY * this.pictureHeight;
+    const glyphs = this.glyphs;
+    const sprites = this.runSprites;
+    for (let i = 0; i < glyphs.length; i++) {
+      const glyph = glyphs[i]!;
+      const texture = glyph.cell.texture;
+      let sprite = sprites[i];
+      if (!sprite) {
+        sprite = new Sprite(texture);
+        sprites.push(sprite);
+      } else if (sprite.texture !== texture) sprite.texture = texture;
+      if (sprite.parent !== this.run) this.run.addChild(sprite);
+      sprite.position.set((x0 + glyph.x) / resolution, (y0 + glyph.y) / resolution);
+    }
+    for (let i = glyphs.length; i < sprites.length; i++) sprites[i]!.removeFromParent();
+  }
+
+  /** Canvas text is let go once glyphs draw the label, so its picture goes back to PixiJS. */
+  private dropText(): void {
+    if (!this.text) return;
+    this.text.destroy();
+    this.text = null;
   }
 
   /** Cuts a clamped label to its node's rectangle; other overflows draw all their lines. */
@@ -127,9 +224,8 @@ export class LabelView extends ItemView {
             join: "round",
           }
         : { width: 0 };
-    const resolution = textResolution(ctx.pixelsPerUnit);
-    if (this.text.resolution !== resolution) this.text.resolution = resolution;
     // The pin depends on the alignment, which just changed with the style.
     this.placeTracker.invalidate();
+    this.textStale = true;
   }
 }
