@@ -9,7 +9,7 @@ import type { Node } from "../scene/node";
 import { getClassByName, registerComponent } from "../scene/registry";
 import { animationSystem, frameStartedInAnimationPhase } from "./animationSystem";
 import { type ClipModel, type ClipTrackModel, clipModelOf } from "./clipModel";
-import { sampleLinear, sampleStep } from "./keys";
+import { sampleLinearAll, sampleStep } from "./keys";
 
 /** The clip being played and how far it is. */
 export class AnimationState {
@@ -40,6 +40,8 @@ interface BoundTrack {
 }
 
 const scratchColor = new Color();
+/** One track's numbers at the current time, for every property but the sprite frame. */
+const scratchValues = new Float64Array(4);
 
 /** Plays named clips that animate this node and its descendants; emits 'finished' when a one-time clip ends. */
 export class Animation extends Component {
@@ -207,34 +209,31 @@ export class Animation extends Component {
     this._bound ??= this._bind(state._model);
     const bound = this._bound;
     const time = state.time;
+    const v = scratchValues;
     for (let i = 0; i < bound.length; i++) {
       const { track, node, target } = bound[i]!;
-      if (!node.isValid || (target !== node && !target.isValid)) continue;
-      const keys = track.numbers;
+      if (!node._valid || (target !== node && !target._valid)) continue;
+      if (track.property === "spriteFrame") {
+        target.spriteFrame = sampleStep(track.frames!, time);
+        continue;
+      }
+      sampleLinearAll(track.numbers!, time, v);
       switch (track.property) {
-        case "spriteFrame":
-          target.spriteFrame = sampleStep(track.frames!, time);
-          break;
         case "position":
-          node.setPosition(sampleLinear(keys!, time, 0), sampleLinear(keys!, time, 1));
+          node.setPosition(v[0]!, v[1]!);
           break;
         case "scale":
-          node.scaleX = sampleLinear(keys!, time, 0);
-          node.scaleY = sampleLinear(keys!, time, 1);
+          node.scaleX = v[0]!;
+          node.scaleY = v[1]!;
           break;
         case "angle":
-          node.angle = sampleLinear(keys!, time, 0);
+          node.angle = v[0]!;
           break;
         case "opacity":
-          target.opacity = sampleLinear(keys!, time, 0);
+          target.opacity = v[0]!;
           break;
         case "color":
-          scratchColor.set(
-            sampleLinear(keys!, time, 0),
-            sampleLinear(keys!, time, 1),
-            sampleLinear(keys!, time, 2),
-            sampleLinear(keys!, time, 3),
-          );
+          scratchColor.set(v[0]!, v[1]!, v[2]!, v[3]!);
           target.color = scratchColor;
           break;
       }

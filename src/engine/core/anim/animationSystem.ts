@@ -2,7 +2,8 @@ import { director } from "../director/director";
 import { frameState, Phase } from "../director/frameState";
 import { engineError } from "../platform";
 import type { Component } from "../scene/component";
-import type { Node } from "../scene/node";
+import { watchSceneOrder } from "../scene/lifecycle";
+import { SceneOrderList } from "../scene/sceneOrderList";
 import { currentScene } from "../scene/sceneRef";
 
 /** A component that the animation phase advances: skeletons and clip animations. */
@@ -16,11 +17,16 @@ export interface AnimationPlayer extends Component {
  * A disabled or inactive player is simply not registered, which is what holds
  * its time and pose. The order is worked out again whenever a player comes that
  * the last ordering left out; one that goes stays in the order, skipped, so a pool
- * parking and reusing its monsters costs no walk. A reorder of nodes alone takes
+ * parking and reusing its monsters costs nothing. A reorder of nodes alone takes
  * effect at the next new ordering.
  */
 class AnimationSystem {
   private readonly _enabled = new Set<AnimationPlayer>();
+  /** Every player of the running scene in scene order, resting ones included, kept from the tree's changes. */
+  private readonly _inScene = new SceneOrderList(
+    (c) => c._valid && isPlayer(c),
+    (c) => isPlayer(c),
+  );
   /** Players in scene order, as of the last ordering; players outside the running scene follow in enable order. */
   private readonly _ordered: AnimationPlayer[] = [];
   /** What `_ordered` holds. */
@@ -29,6 +35,10 @@ class AnimationSystem {
   /** Reused each frame: the phase runs over the players as they were when it began. */
   private readonly _snapshot: AnimationPlayer[] = [];
   private _ticking = false;
+
+  constructor() {
+    watchSceneOrder(this._inScene);
+  }
 
   add(player: AnimationPlayer): void {
     if (this._enabled.has(player)) return;
@@ -75,6 +85,7 @@ class AnimationSystem {
 
   reset(): void {
     this._enabled.clear();
+    this._inScene.forgetAll();
     this._ordered.length = 0;
     this._inOrder.clear();
     this._snapshot.length = 0;
@@ -86,7 +97,13 @@ class AnimationSystem {
     const out = this._ordered;
     out.length = 0;
     const scene = currentScene();
-    if (scene?._activeInHierarchy) this._collect(scene, out);
+    const inScene = this._inScene;
+    inScene.refresh(scene?._activeInHierarchy ? scene : null);
+    for (let i = 0; i < inScene.items.length; i++) {
+      // Destroyed players the list still holds until their destruction completes are left out.
+      const p = inScene.items[i] as AnimationPlayer;
+      if (p._valid) out.push(p);
+    }
     const placed = this._inOrder;
     placed.clear();
     for (let i = 0; i < out.length; i++) placed.add(out[i]!);
@@ -97,20 +114,10 @@ class AnimationSystem {
     }
     this._orderStale = false;
   }
+}
 
-  /** Every player of the subtree, resting ones included, so taking one up again needs no new ordering. */
-  private _collect(node: Node, out: AnimationPlayer[]): void {
-    const comps = node._components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i] as Partial<AnimationPlayer>;
-      if (c._valid && typeof c._advance === "function") out.push(c as AnimationPlayer);
-    }
-    const children = node._children;
-    for (let i = 0; i < children.length; i++) {
-      const child = children[i]!;
-      if (child._valid && child._walkedBelow > 0) this._collect(child, out);
-    }
-  }
+function isPlayer(c: Component): boolean {
+  return typeof (c as Partial<AnimationPlayer>)._advance === "function";
 }
 
 export const animationSystem = new AnimationSystem();

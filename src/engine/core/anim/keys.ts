@@ -38,12 +38,33 @@ export function sampleLinear(keys: NumberKeys, time: number, k: number): number 
   const { times, values, stride } = keys;
   const i = keyIndexAt(times, time);
   const from = values[i * stride + k]!;
-  if (i >= times.length - 1) return from;
+  const f = fractionAfterKey(times, i, time);
+  if (f === 0) return from;
+  return from + (values[(i + 1) * stride + k]! - from) * f;
+}
+
+/**
+ * Every value number of the keys at `time` into `out`, as `sampleLinear` gives each: a track of
+ * x and y or of a colour finds its keys once instead of once per number.
+ */
+export function sampleLinearAll(keys: NumberKeys, time: number, out: Float64Array): void {
+  const { times, values, stride } = keys;
+  const i = keyIndexAt(times, time);
+  const f = fractionAfterKey(times, i, time);
+  const at = i * stride;
+  for (let k = 0; k < stride; k++) {
+    const from = values[at + k]!;
+    out[k] = f === 0 ? from : from + (values[at + stride + k]! - from) * f;
+  }
+}
+
+/** How far `time` is from key `i` towards the next, in [0, 1]; 0 on the last key or at key `i`. */
+function fractionAfterKey(times: Float64Array, i: number, time: number): number {
+  if (i >= times.length - 1) return 0;
   const t0 = times[i]!;
   const span = times[i + 1]! - t0;
-  if (time <= t0 || span <= 0) return from;
-  const to = values[(i + 1) * stride + k]!;
-  return from + (to - from) * Math.min(1, (time - t0) / span);
+  if (time <= t0 || span <= 0) return 0;
+  return Math.min(1, (time - t0) / span);
 }
 
 export function sampleStep<T>(keys: StepKeys<T>, time: number): T {

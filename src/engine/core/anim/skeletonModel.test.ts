@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CapturingLog } from "../../testing/capturingLog";
 import { type LogSink, setLogSink } from "../platform";
-import { keyIndexAt, parseNumberKeys, readNumbers, sampleLinear } from "./keys";
+import { keyIndexAt, parseNumberKeys, readNumbers, sampleLinear, sampleLinearAll } from "./keys";
 import { compileSkeleton } from "./skeletonModel";
 
 let logSink: CapturingLog;
@@ -45,6 +45,25 @@ describe("keys", () => {
     for (let i = 0; i < 24; i++) t += 1 / 60;
     expect(t).toBeLessThan(0.4);
     expect(keyIndexAt(keys.times, t)).toBe(1);
+  });
+
+  it("samples all numbers of a key at once exactly as one by one", () => {
+    const colour = parseNumberKeys(
+      [
+        [0, 255, 0, 10, 255],
+        [0.3, 0, 128, 10, 0],
+        [0.3, 7, 7, 7, 7],
+        [1 / 3, 100, 200, 50, 255],
+      ],
+      4,
+      readNumbers(4),
+      () => {},
+    )!;
+    const out = new Float64Array(4);
+    for (const t of [-1, 0, 0.1, 0.2999999999, 0.3, 0.31, 1 / 3 - 1e-12, 1 / 3, 2]) {
+      sampleLinearAll(colour, t, out);
+      expect(Array.from(out), `t=${t}`).toEqual([0, 1, 2, 3].map((k) => sampleLinear(colour, t, k)));
+    }
   });
 
   it("leaves out malformed keys with a warning", () => {

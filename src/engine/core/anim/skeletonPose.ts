@@ -1,5 +1,5 @@
 import { Color, Mat2D } from "../math";
-import { sampleLinear, sampleStep } from "./keys";
+import { sampleLinear, sampleLinearAll, sampleStep } from "./keys";
 import type { AnimationModel, SkeletonModel, SkinModel } from "./skeletonModel";
 
 /** What one slot shows in the current pose; backends draw these in order. */
@@ -28,6 +28,8 @@ export class SkeletonPose {
   /** Each bone's transform into the skeleton node's space. */
   private readonly _boneWorld: Mat2D[];
   private readonly _local = new Mat2D();
+  /** One timeline's numbers at the evaluated time. */
+  private readonly _sampled = new Float64Array(4);
 
   constructor(readonly model: SkeletonModel) {
     this._boneWorld = model.bones.map(() => new Mat2D());
@@ -47,14 +49,17 @@ export class SkeletonPose {
       let scaleY = b.scaleY;
       const t = animation?.bones[i];
       if (t) {
+        const v = this._sampled;
         if (t.rotate) rotation += sampleLinear(t.rotate, time, 0);
         if (t.translate) {
-          x += sampleLinear(t.translate, time, 0);
-          y += sampleLinear(t.translate, time, 1);
+          sampleLinearAll(t.translate, time, v);
+          x += v[0]!;
+          y += v[1]!;
         }
         if (t.scale) {
-          scaleX *= sampleLinear(t.scale, time, 0);
-          scaleY *= sampleLinear(t.scale, time, 1);
+          sampleLinearAll(t.scale, time, v);
+          scaleX *= v[0]!;
+          scaleY *= v[1]!;
         }
       }
       const local = this._local.fromTRS(x, y, rotation, scaleX, scaleY);
@@ -69,12 +74,9 @@ export class SkeletonPose {
       const t = animation?.slots[i];
       out.attachment = t?.attachment ? sampleStep(t.attachment, time) : s.attachment;
       if (t?.color) {
-        out.color.set(
-          sampleLinear(t.color, time, 0),
-          sampleLinear(t.color, time, 1),
-          sampleLinear(t.color, time, 2),
-          sampleLinear(t.color, time, 3),
-        );
+        const v = this._sampled;
+        sampleLinearAll(t.color, time, v);
+        out.color.set(v[0]!, v[1]!, v[2]!, v[3]!);
       } else {
         out.color.set(s.color[0]!, s.color[1]!, s.color[2]!, s.color[3]!);
       }
