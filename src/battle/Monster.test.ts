@@ -174,19 +174,38 @@ describe("the tick's probe index", () => {
       physics
         .queryPoint({ x, y })
         .some((c) => c.group === physicsGroup.MONSTER && c !== asker.collider && c.node !== asker.node);
-    monsterProbeIndex.begin();
-    for (const m of crowd) if (m.node.activeInHierarchy) monsterProbeIndex.add(m.node);
-    let blocked = 0;
-    for (let x = -300; x <= 300; x += 7) {
-      for (let y = -300; y <= 300; y += 7) {
-        const w = s.monsters.node.parent!.localToWorld({ x, y });
-        const answer = monsterProbeIndex.isBlocked(w.x, w.y, asker.collider, asker.node);
-        expect(answer).toBe(viaEngine(w.x, w.y));
-        if (answer) blocked++;
+    const blockedPoints = (): number => {
+      monsterProbeIndex.begin();
+      for (const m of crowd) if (m.node.activeInHierarchy) monsterProbeIndex.add(m.node);
+      let blocked = 0;
+      for (let x = -300; x <= 300; x += 7) {
+        for (let y = -300; y <= 300; y += 7) {
+          const w = s.monsters.node.parent!.localToWorld({ x, y });
+          const answer = monsterProbeIndex.isBlocked(w.x, w.y, asker.collider, asker.node);
+          expect(answer).toBe(viaEngine(w.x, w.y));
+          if (answer) blocked++;
+        }
       }
-    }
-    monsterProbeIndex.end();
-    expect(blocked).toBeGreaterThan(100);
+      monsterProbeIndex.end();
+      return blocked;
+    };
+    const before = blockedPoints();
+    expect(before).toBeGreaterThan(100);
+
+    // Parts that change between passes: a box added on a monster's child, the arm's box switched off
+    // and one added on the arm, one destroyed; and a monster moved.
+    const body = crowd[45]!.node.getChildByName("body")!;
+    const claw = body.addComponent(BoxCollider)!;
+    claw.group = physicsGroup.MONSTER;
+    claw.size = { width: 40, height: 160 };
+    swipe.enabled = false;
+    const grip = arm.addComponent(BoxCollider)!;
+    grip.group = physicsGroup.MONSTER;
+    grip.size = { width: 30, height: 120 };
+    crowd[20]!.collider!.destroy();
+    crowd[50]!.node.setPosition(260, 260);
+    s.frames(1);
+    expect(blockedPoints()).not.toBe(before);
   });
 });
 

@@ -266,6 +266,15 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
 
   /** Shown (own active flag), on screen and alive. */
   forVisibleMonster(cb: (monster: Monster) => unknown): void {
+    this.walkShown(cb, true);
+  }
+
+  /** As `forVisibleMonster` without the screen test, for a caller that tests only the monsters it may take. */
+  forShownMonster(cb: (monster: Monster) => unknown): void {
+    this.walkShown(cb, false);
+  }
+
+  private walkShown(cb: (monster: Monster) => unknown, screenTest: boolean): void {
     const pools = this.pools;
     for (let p = 0; p < pools.length; p++) {
       const children = pools[p]!.node.children;
@@ -275,7 +284,7 @@ export class MonsterSystem extends BaseLayer implements MonsterSystemApi {
         const node = children[i]!;
         if (!node.active) continue;
         const monster = aliveMonsterAt(known, children, i);
-        if (monster && mapModel.isInScreenVisible(node)) cb(monster);
+        if (monster && (!screenTest || mapModel.isInScreenVisible(node))) cb(monster);
       }
     }
   }

@@ -232,6 +232,8 @@ export interface MonsterSystemApi extends TickedSystem, SavedSystem<MonsterSyste
   batchHitMonster(list: MonsterBatchHit[], perFrame?: number): void;
   recycleMonsterNode(node: Node): void;
   forVisibleMonster(cb: (monster: Monster) => unknown): void;
+  /** As `forVisibleMonster`, in the same order, before its screen test: for callers that test only a few. */
+  forShownMonster(cb: (monster: Monster) => unknown): void;
   forAliveMonster(cb: (monster: Monster, node: Node) => unknown): void;
 }
 
@@ -317,6 +319,8 @@ export interface PropSystemApi extends TickedSystem, SavedSystem<PropSaveData> {
   forAllPropById(id: number, callback: (prop: DropPeer) => unknown): void;
   /** Each active drop with a collider (enabled or not) on screen: the shootable chests. */
   forVisiblePropCollider(callback: (prop: DropPeer) => unknown): void;
+  /** As `forVisiblePropCollider`, in the same order, before its screen test. */
+  forPropCollider(callback: (prop: DropPeer) => unknown): void;
   recyclePropNode(node: Node): void;
 }
 

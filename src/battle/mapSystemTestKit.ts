@@ -90,11 +90,17 @@ export class FakeSystems {
       },
       getWeaponInfoByType: (type: number) => this.weaponArr.find((w) => Math.floor(w.id / 10) === type),
     };
+    const livingMonsters = (cb: (m: MonsterPeer) => void) => {
+      for (const m of this.monsters) if (m.hp > 0) cb(m);
+    };
+    const eachChest = (cb: (p: PropPeer) => void) => {
+      for (const p of this.chests) cb(p);
+    };
     const monsters = {
       ...this.ticked("monsterSystem"),
-      forVisibleMonster: (cb: (m: MonsterPeer) => void) => {
-        for (const m of this.monsters) if (m.hp > 0) cb(m);
-      },
+      forVisibleMonster: livingMonsters,
+      // The director's target choice tests the screen itself.
+      forShownMonster: livingMonsters,
       batchHitMonster: (list: MonsterBatchHit[]) => this.batches.push(list as unknown as BatchHit[]),
       get bossMonster() {
         return self.bossMonster;
@@ -118,9 +124,8 @@ export class FakeSystems {
       ...this.ticked("propSystem"),
       addProp: (id: number, at: { x: number; y: number }, extra?: any) =>
         this.drops.push({ id, x: at.x, y: at.y, ...(extra ? { extra } : {}) }),
-      forVisiblePropCollider: (cb: (p: PropPeer) => void) => {
-        for (const p of this.chests) cb(p);
-      },
+      forVisiblePropCollider: eachChest,
+      forPropCollider: eachChest,
       forAllPropById: (id: number, cb: (p: PropPeer) => void) => {
         if (id === 701) for (const p of this.luckyChests) cb(p);
       },

@@ -26,7 +26,7 @@ export class MonsterProbeIndex {
   /** Cells filled in this build, so the next build empties only those. */
   private readonly used: BoxCollider[][] = [];
   private readonly scratch = new BoxShape();
-  private readonly found: BoxCollider[] = [];
+  private readonly rootBoxes = new WeakMap<Node, RootBoxes>();
 
   /** Empties the index; then `add` each shown monster root; then probes may run. */
   begin(): void {
@@ -43,9 +43,11 @@ export class MonsterProbeIndex {
 
   /** A monster root that is shown: its colliders and those of its children. */
   add(root: Node): void {
-    this.addCollidersOf(root);
-    const children = root.children;
-    for (let i = 0; i < children.length; i++) this.addCollidersOf(children[i]!);
+    const boxes = this.boxesOf(root);
+    for (let i = 0; i < boxes.length; i++) {
+      const c = boxes[i]!;
+      if (c.group === physicsGroup.MONSTER && physics.inWorld(c)) this.insert(c);
+    }
   }
 
   /**
@@ -75,15 +77,20 @@ export class MonsterProbeIndex {
     return false;
   }
 
-  private addCollidersOf(node: Node): void {
-    const found = this.found;
-    found.length = 0;
-    const components = node.components;
-    for (let i = 0; i < components.length; i++) {
-      const c = components[i];
-      if (c instanceof BoxCollider && c.group === physicsGroup.MONSTER && physics.inWorld(c)) found.push(c);
-    }
-    for (let i = 0; i < found.length; i++) this.insert(found[i]!);
+  /**
+   * The box colliders of a root and of its children, in that order. A monster's parts rarely
+   * change, so the search is kept per root and done again only when a part was added or removed.
+   */
+  private boxesOf(root: Node): readonly BoxCollider[] {
+    let known = this.rootBoxes.get(root);
+    if (known && partsUnchanged(root, known.parts) && allValid(known.boxes)) return known.boxes;
+    const boxes: BoxCollider[] = [];
+    collectBoxes(root, boxes);
+    const children = root.children;
+    for (let i = 0; i < children.length; i++) collectBoxes(children[i]!, boxes);
+    known = { boxes, parts: partsOf(root) };
+    this.rootBoxes.set(root, known);
+    return boxes;
   }
 
   private insert(c: BoxCollider): void {
@@ -112,6 +119,47 @@ export class MonsterProbeIndex {
       }
     }
   }
+}
+
+/** A root's box colliders, and what its parts were when they were found. */
+interface RootBoxes {
+  boxes: BoxCollider[];
+  /** The root's component count, then each child and its component count. */
+  parts: (Node | number)[];
+}
+
+function collectBoxes(node: Node, out: BoxCollider[]): void {
+  const components = node.components;
+  for (let i = 0; i < components.length; i++) {
+    const c = components[i];
+    if (c instanceof BoxCollider) out.push(c);
+  }
+}
+
+function partsOf(root: Node): (Node | number)[] {
+  const parts: (Node | number)[] = [root.components.length];
+  const children = root.children;
+  for (let i = 0; i < children.length; i++) parts.push(children[i]!, children[i]!.components.length);
+  return parts;
+}
+
+/**
+ * The counts tell an added or removed part; a collider destroyed and another component added
+ * in its place is told by the collider, which is no longer valid.
+ */
+function partsUnchanged(root: Node, parts: readonly (Node | number)[]): boolean {
+  const children = root.children;
+  if (parts.length !== 1 + 2 * children.length || parts[0] !== root.components.length) return false;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    if (parts[1 + 2 * i] !== child || parts[2 + 2 * i] !== child.components.length) return false;
+  }
+  return true;
+}
+
+function allValid(boxes: readonly BoxCollider[]): boolean {
+  for (let i = 0; i < boxes.length; i++) if (!boxes[i]!.isValid) return false;
+  return true;
 }
 
 /** The one index of the battle: steering runs one pass at a time. */

@@ -1,3 +1,4 @@
+import { mapModel } from "../data/mapModel";
 import type { Node } from "../engine/core/scene";
 import type { DropPeer, PropSystemApi } from "./battleSystems";
 
@@ -8,19 +9,32 @@ export interface TargetMonster {
   distancePlayer: number;
 }
 
-/** What the chooser walks: the visible monsters and the shootable chests. */
-type Monsters = { forVisibleMonster(cb: (monster: TargetMonster) => unknown): void };
-type Chests = Pick<PropSystemApi, "forVisiblePropCollider">;
+/**
+ * What the chooser walks: the shown living monsters and the drops with a
+ * collider, in the order of the visible walks, before their screen test.
+ */
+type Monsters = { forShownMonster(cb: (monster: TargetMonster) => unknown): void };
+type Chests = Pick<PropSystemApi, "forPropCollider">;
 
 type XY = { x: number; y: number };
 
+/** Whether a node is on (or near) the screen. */
+export type ScreenTest = (node: Node) => boolean;
+
 /** Farther than anything on a battlefield. */
 const NO_DISTANCE = 999999;
+
+const onScreen: ScreenTest = (node) => mapModel.isInScreenVisible(node);
 
 /**
  * The auto-aim target: the nearest visible monster, or a shootable chest at
  * least as near. Distances in the map's space, from the point or else from
  * the agent. One chooser serves the whole battle, so the walk allocates nothing.
+ *
+ * Every weapon asks each tick, and the screen test is the dear part of a
+ * candidate: a candidate is tested only when its distance would make it the
+ * target. Skipping the others changes nothing, as a candidate off screen
+ * never changes the best distance.
  */
 export class TargetChooser {
   private best = NO_DISTANCE;
@@ -29,12 +43,14 @@ export class TargetChooser {
   private fromY = 0;
   private byPoint = false;
 
+  constructor(private readonly isVisible: ScreenTest = onScreen) {}
+
   private readonly visitMonster = (monster: TargetMonster): void => {
     const node = monster.node;
     if (!node?.activeInHierarchy) return;
     const d = this.byPoint ? Math.hypot(node.x - this.fromX, node.y - this.fromY) : monster.distancePlayer;
     // A strictly nearer monster wins, so the first of equals stays.
-    if (d < this.best) {
+    if (d < this.best && this.isVisible(node)) {
       this.best = d;
       this.target = node;
     }
@@ -45,7 +61,7 @@ export class TargetChooser {
     if (!node) return;
     const d = Math.hypot(node.x - this.fromX, node.y - this.fromY);
     // Chests win ties, against monsters and against earlier chests.
-    if (d <= this.best) {
+    if (d <= this.best && this.isVisible(node)) {
       this.best = d;
       this.target = node;
     }
@@ -63,8 +79,8 @@ export class TargetChooser {
     const from = point ?? agent;
     this.fromX = from?.x ?? 0;
     this.fromY = from?.y ?? 0;
-    monsters?.forVisibleMonster(this.visitMonster);
-    if (from) props?.forVisiblePropCollider(this.visitChest);
+    monsters?.forShownMonster(this.visitMonster);
+    if (from) props?.forPropCollider(this.visitChest);
     const found = this.target;
     this.target = null;
     return found;

@@ -17,8 +17,17 @@ declare module "../engine/core/scene/node" {
 export class NodePoolUtil extends Component {
   /** The node new copies are made from. */
   itemNode: Node | null = null;
-  /** Free nodes, oldest recycled first. */
-  freeNodeArr: Node[] = [];
+  /** Free nodes, oldest recycled first; only the pool changes the list. */
+  get freeNodeArr(): readonly Node[] {
+    return this.free;
+  }
+
+  private readonly free: Node[] = [];
+  /**
+   * The nodes of `free`, for the once-only test of a recycle: the number pool parks hundreds
+   * of labels, and a search of the list on every recycle grew with them.
+   */
+  private readonly freeSet = new Set<Node>();
 
   /** A prefab is made into a node once, and that node is the template; a node is itself the template. */
   init(source: Prefab | Node): void {
@@ -63,7 +72,10 @@ export class NodePoolUtil extends Component {
     // The first node given back teaches an empty pool what to copy.
     if (!this.itemNode) this.itemNode = node;
     node.active = false;
-    if (!this.freeNodeArr.includes(node)) this.freeNodeArr.push(node);
+    if (!this.freeSet.has(node)) {
+      this.freeSet.add(node);
+      this.free.push(node);
+    }
     node.data.use = false;
   }
 
@@ -84,8 +96,9 @@ export class NodePoolUtil extends Component {
 
   /** The oldest free node; nodes destroyed by someone else while free are dropped. */
   private takeFree(): Node | null {
-    while (this.freeNodeArr.length > 0) {
-      const node = this.freeNodeArr.shift()!;
+    while (this.free.length > 0) {
+      const node = this.free.shift()!;
+      this.freeSet.delete(node);
       if (node.isValid) return node;
     }
     return null;

@@ -216,12 +216,25 @@ export class PropSystem extends BaseLayer implements PropSystemApi {
 
   /** Each active drop with a collider on screen, also a chest that is opening: the weapons' chest targets. */
   forVisiblePropCollider(callback: (prop: Prop) => unknown): void {
+    this.walkColliderDrops(callback, true);
+  }
+
+  /** As `forVisiblePropCollider` without the screen test, for a caller that tests only the drops it may take. */
+  forPropCollider(callback: (prop: Prop) => unknown): void {
+    this.walkColliderDrops(callback, false);
+  }
+
+  private walkColliderDrops(callback: (prop: Prop) => unknown, screenTest: boolean): void {
     for (const layer of this.idPropLayerObj.values()) {
-      layer.getComponent(NodePoolUtil)?.forEachUseNode((node) => {
-        if (!node.active) return;
+      if (!layer.getComponent(NodePoolUtil)) continue;
+      const children = layer.children;
+      const count = children.length;
+      for (let i = 0; i < count; i++) {
+        const node = children[i];
+        if (!node?.data.use || !node.active) continue;
         const prop = node.getComponent(Prop);
-        if (prop?.collider && mapModel.isInScreenVisible(node)) callback(prop);
-      });
+        if (prop?.collider && (!screenTest || mapModel.isInScreenVisible(node))) callback(prop);
+      }
     }
   }
 
