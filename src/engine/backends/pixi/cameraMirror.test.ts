@@ -198,6 +198,20 @@ describe("camera mirror", () => {
     const world = box.localTransform.clone().append(body!.localTransform);
     // The picture's top-left corner is half its size left of and above the slot's origin (y up).
     expect(world.apply({ x: 0, y: 0 })).toEqual({ x: 90, y: 230 });
+
+    // Moved only: the pose stands, and the slots go with the skeleton's box.
+    const { SkeletonView } = await import("./views/skeletonView");
+    const posing = vi.spyOn(SkeletonView.prototype, "update");
+    skeleton._lookStamp = 1;
+    skeleton._placeStamp = 1;
+    mirror.sync(draw([skeleton]), VIEW, withPictures, 2);
+    skeleton.matrix = [1, 0, 0, 1, 150, 200];
+    skeleton._placeStamp = 2;
+    mirror.sync(draw([skeleton]), VIEW, withPictures, 3);
+    expect(posing).toHaveBeenCalledTimes(1);
+    const moved = box.localTransform.clone().append(body!.localTransform);
+    expect(moved.apply({ x: 0, y: 0 })).toEqual({ x: 140, y: 230 });
+    posing.mockRestore();
   });
 
   it("gives a node that is drawn twice in one frame a second display object", () => {

@@ -41,6 +41,9 @@ export class LabelView extends ItemView {
   private glyphsShown = false;
   private readonly styleTracker = new ChangeTracker();
   private readonly placeTracker = new ChangeTracker();
+  /** The last full update drew the label; its node's width, height and anchor then. */
+  private laidOut = false;
+  private readonly laidOutSize = new Float64Array(4);
   private fontFamily = "";
   private align = "";
   private valign = "";
@@ -51,7 +54,23 @@ export class LabelView extends ItemView {
     return this.box;
   }
 
+  /** A label that only moved (same size and anchor) keeps its text and pin: only its box is placed. */
+  override updatePlace(item: DrawItem): boolean {
+    const k = this.laidOutSize;
+    if (
+      !this.laidOut ||
+      item.width !== k[0] ||
+      item.height !== k[1] ||
+      item.anchorX !== k[2] ||
+      item.anchorY !== k[3]
+    )
+      return false;
+    this.boxPlaced.set(this.box, yUpPlacement(item.matrix, this.affine));
+    return true;
+  }
+
   update(item: DrawItem, ctx: ViewContext): void {
+    this.laidOut = false;
     const label = item.label;
     if (!label) {
       this.box.visible = false;
@@ -81,6 +100,12 @@ export class LabelView extends ItemView {
     }
     this.updateClip(item, label);
     this.look.apply(this.box, item, false);
+    const k = this.laidOutSize;
+    k[0] = item.width;
+    k[1] = item.height;
+    k[2] = item.anchorX;
+    k[3] = item.anchorY;
+    this.laidOut = true;
   }
 
   destroy(): void {

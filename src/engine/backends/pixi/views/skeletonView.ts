@@ -22,6 +22,8 @@ export class SkeletonView extends ItemView {
   private readonly box = new Container();
   private readonly slots: SlotSprite[] = [];
   private textureEpoch = -1;
+  /** The last update posed every slot. */
+  private posed = false;
   private readonly look = new ItemLook();
   private readonly placed = new PlacedTransform();
   private readonly affine: Affine = identityAffine();
@@ -30,7 +32,15 @@ export class SkeletonView extends ItemView {
     return this.box;
   }
 
+  /** A skeleton that only moved keeps its pose (slots lie in its own space): only its box is placed. */
+  override updatePlace(item: DrawItem): boolean {
+    if (!this.posed) return false;
+    this.placed.set(this.box, yUpPlacement(item.matrix, this.affine));
+    return true;
+  }
+
   update(item: DrawItem, ctx: ViewContext): void {
+    this.posed = false;
     const pose = item.skeleton?.slots ?? [];
     const epochMoved = ctx.textures.epoch !== this.textureEpoch;
     this.textureEpoch = ctx.textures.epoch;
@@ -41,6 +51,7 @@ export class SkeletonView extends ItemView {
     this.placed.set(this.box, yUpPlacement(item.matrix, this.affine));
     // The renderer's colour is multiplied into each slot's own; only the opacity goes on the whole.
     this.look.apply(this.box, item, false);
+    this.posed = true;
   }
 
   destroy(): void {

@@ -74,6 +74,28 @@ describe("label view", () => {
     view.destroy();
   });
 
+  it("places a label that only moved as a full update would, and lays out one of a new size again", () => {
+    const view = new LabelView();
+    const item = labelItem("clamp");
+    view.update(item, ctx);
+    item.matrix = [0, 1.5, -1.5, 0, -20, 75];
+    expect(view.updatePlace(item)).toBe(true);
+    const fresh = new LabelView();
+    fresh.update(item, ctx);
+    const box = (v: Label) => {
+      const t = (v.display as Container).localTransform;
+      return [t.a, t.b, t.c, t.d, t.tx, t.ty];
+    };
+    expect(box(view)).toEqual(box(fresh));
+    for (const resize of [(i: DrawItem) => (i.width = 60), (i: DrawItem) => (i.anchorY = 1)]) {
+      resize(item);
+      expect(view.updatePlace(item)).toBe(false);
+      view.update(item, ctx);
+    }
+    view.destroy();
+    fresh.destroy();
+  });
+
   it("follows a clamped label's new size", () => {
     const view = new LabelView();
     view.update(labelItem("clamp"), ctx);
