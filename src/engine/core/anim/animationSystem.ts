@@ -27,13 +27,16 @@ class AnimationSystem {
     (c) => c._valid && isPlayer(c),
     (c) => isPlayer(c),
   );
-  /** Players in scene order, as of the last ordering; players outside the running scene follow in enable order. */
-  private readonly _ordered: AnimationPlayer[] = [];
-  /** What `_ordered` holds. */
-  private readonly _inOrder = new Set<AnimationPlayer>();
+  /**
+   * Players in scene order, as of the last ordering; players outside the running scene follow in
+   * enable order. A new ordering makes new arrays, so a phase running over the old ones keeps them.
+   */
+  private _ordered: AnimationPlayer[] = [];
+  /** Whether the player at each place of `_ordered` is registered: the phase passes resting ones without reading them. */
+  private _live: boolean[] = [];
+  /** Where each player of `_ordered` stands in it. */
+  private readonly _placeOf = new Map<AnimationPlayer, number>();
   private _orderStale = false;
-  /** Reused each frame: the phase runs over the players as they were when it began. */
-  private readonly _snapshot: AnimationPlayer[] = [];
   private _ticking = false;
 
   constructor() {
@@ -43,11 +46,15 @@ class AnimationSystem {
   add(player: AnimationPlayer): void {
     if (this._enabled.has(player)) return;
     this._enabled.add(player);
-    if (!this._inOrder.has(player)) this._orderStale = true;
+    const at = this._placeOf.get(player);
+    if (at === undefined) this._orderStale = true;
+    else this._live[at] = true;
   }
 
   remove(player: AnimationPlayer): void {
-    this._enabled.delete(player);
+    if (!this._enabled.delete(player)) return;
+    const at = this._placeOf.get(player);
+    if (at !== undefined) this._live[at] = false;
   }
 
   /** The registered players in the order the next animation phase advances them. */
@@ -60,42 +67,42 @@ class AnimationSystem {
     return this._ordered;
   }
 
+  /** The phase runs over the players as they were ordered when it began. */
   tick(dt: number): void {
     if (this._ticking) {
       engineError("animation phase entered again from inside itself; ignored");
       return;
     }
     this._ticking = true;
-    const snapshot = this._snapshot;
     const players = this._order();
-    for (let i = 0; i < players.length; i++) snapshot.push(players[i]!);
-    for (let i = 0; i < snapshot.length; i++) {
-      const p = snapshot[i]!;
-      // Disabled or destroyed earlier in this phase: skipped.
-      if (!this._enabled.has(p) || !p.enabledInHierarchy) continue;
+    const live = this._live;
+    for (let i = 0; i < players.length; i++) {
+      // Resting, or disabled or destroyed earlier in this phase: skipped. After a new ordering
+      // inside the phase the flags describe the new arrays, so the set answers instead.
+      if (live === this._live ? !live[i] : !this._enabled.has(players[i]!)) continue;
+      const p = players[i]!;
+      if (!p.enabledInHierarchy) continue;
       try {
         p._advance(dt);
       } catch (err) {
         engineError(`${p.name} on node "${p.node?.name}" failed to advance:`, err);
       }
     }
-    snapshot.length = 0;
     this._ticking = false;
   }
 
   reset(): void {
     this._enabled.clear();
     this._inScene.forgetAll();
-    this._ordered.length = 0;
-    this._inOrder.clear();
-    this._snapshot.length = 0;
+    this._ordered = [];
+    this._live = [];
+    this._placeOf.clear();
     this._orderStale = false;
     this._ticking = false;
   }
 
   private _reorder(): void {
-    const out = this._ordered;
-    out.length = 0;
+    const out: AnimationPlayer[] = [];
     const scene = currentScene();
     const inScene = this._inScene;
     inScene.refresh(scene?._activeInHierarchy ? scene : null);
@@ -104,14 +111,16 @@ class AnimationSystem {
       const p = inScene.items[i] as AnimationPlayer;
       if (p._valid) out.push(p);
     }
-    const placed = this._inOrder;
-    placed.clear();
-    for (let i = 0; i < out.length; i++) placed.add(out[i]!);
+    const placeOf = this._placeOf;
+    placeOf.clear();
+    for (let i = 0; i < out.length; i++) placeOf.set(out[i]!, i);
     for (const p of this._enabled) {
-      if (placed.has(p)) continue;
+      if (placeOf.has(p)) continue;
+      placeOf.set(p, out.length);
       out.push(p);
-      placed.add(p);
     }
+    this._ordered = out;
+    this._live = out.map((p) => this._enabled.has(p));
     this._orderStale = false;
   }
 }
