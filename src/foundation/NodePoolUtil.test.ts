@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Prefab } from "../engine/core/assets";
 import { director } from "../engine/core/director";
+import { seededRandom } from "../engine/core/platform";
 import { Label } from "../engine/core/render";
 import { Node, Scene } from "../engine/core/scene";
 import { createHeadlessGame, type HeadlessGame } from "../engine/testing/headlessGame";
@@ -56,6 +57,33 @@ describe("handing out and taking back", () => {
     expect(pool.freeNodeArr).toEqual([a]);
     expect(pool.getNode()).toBe(a);
     expect(pool.getNode()).not.toBe(a);
+  });
+
+  it("hands out oldest first through hundreds of returns, as a plain queue does, dropping destroyed ones", () => {
+    pool.init(monsterPrefab());
+    const random = seededRandom(3);
+    const inUse: Node[] = [];
+    const queue: Node[] = [];
+    for (let i = 0; i < 2000; i++) {
+      const r = random();
+      if (r < 0.45 || inUse.length === 0) {
+        const node = pool.getNode()!;
+        while (queue[0] && !queue[0].isValid) queue.shift();
+        const expected = queue.shift();
+        if (expected) expect(node).toBe(expected);
+        else expect(pool.node.children.at(-1)).toBe(node);
+        inUse.push(node);
+      } else {
+        const node = inUse.splice(Math.floor(random() * inUse.length), 1)[0]!;
+        pool.recycleNode(node);
+        // A node given back twice is listed once.
+        if (r > 0.9) pool.recycleNode(node);
+        queue.push(node);
+        // Destroyed while free: listed until its turn comes, then passed over.
+        if (r > 0.97) node.destroy();
+      }
+      if (i % 97 === 0) expect(pool.freeNodeArr).toEqual(queue);
+    }
   });
 
   it("recycles every child in child order", () => {

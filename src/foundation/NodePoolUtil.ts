@@ -10,6 +10,9 @@ declare module "../engine/core/scene/node" {
   }
 }
 
+/** Taken nodes at the front of the free list before it is cut, once they are half of it. */
+const TAKEN_BEFORE_CUT = 32;
+
 /**
  * Keeps the nodes of one kind under its own node: a node leaving play is deactivated and
  * handed out again later, so battles never destroy and rebuild their monsters or bullets.
@@ -19,14 +22,19 @@ export class NodePoolUtil extends Component {
   itemNode: Node | null = null;
   /** Free nodes, oldest recycled first; only the pool changes the list. */
   get freeNodeArr(): readonly Node[] {
-    return this.free;
+    this.dropTaken();
+    // Past the head there are only nodes.
+    return this.free as readonly Node[];
   }
 
-  private readonly free: Node[] = [];
   /**
-   * The nodes of `free`, for the once-only test of a recycle: the number pool parks hundreds
-   * of labels, and a search of the list on every recycle grew with them.
+   * The free list from `freeHead` on. The number pool parks hundreds of labels and hands one
+   * out on every hit: taking from the front moves a head instead of shifting the whole list,
+   * and the taken front is cut off now and then.
    */
+  private readonly free: (Node | null)[] = [];
+  private freeHead = 0;
+  /** The nodes of the free list, for the once-only test of a recycle without a search. */
   private readonly freeSet = new Set<Node>();
 
   /** A prefab is made into a node once, and that node is the template; a node is itself the template. */
@@ -96,12 +104,24 @@ export class NodePoolUtil extends Component {
 
   /** The oldest free node; nodes destroyed by someone else while free are dropped. */
   private takeFree(): Node | null {
-    while (this.free.length > 0) {
-      const node = this.free.shift()!;
+    const free = this.free;
+    while (this.freeHead < free.length) {
+      const node = free[this.freeHead]!;
+      free[this.freeHead++] = null;
       this.freeSet.delete(node);
+      if (this.freeHead >= TAKEN_BEFORE_CUT && 2 * this.freeHead >= free.length) this.dropTaken();
       if (node.isValid) return node;
     }
+    this.dropTaken();
     return null;
+  }
+
+  private dropTaken(): void {
+    if (this.freeHead === 0) return;
+    const free = this.free;
+    free.copyWithin(0, this.freeHead);
+    free.length -= this.freeHead;
+    this.freeHead = 0;
   }
 }
 

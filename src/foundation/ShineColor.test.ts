@@ -119,6 +119,22 @@ describe("a flash", () => {
     });
   });
 
+  it.each([
+    ["the first one ended", 13],
+    ["a reset in the middle of the first one", 5],
+  ])("flashes anew in the new colour after %s", (_when, frames) => {
+    const { node, shine } = flashedSprite();
+    shine.startShine(constants.materials.shineColor, new Color(255, 0, 0, 255));
+    step(frames, 0.025);
+    if (frames < 12) shine.removeShineColorMaterial();
+    shine.startShine(constants.materials.shineColor, new Color(0, 0, 255, 255));
+    step(3, 0.025);
+    expect(drawnRate(node)).toBeCloseTo(0.5, 6);
+    expect(g.draws.itemsOf(node)[0]!.material!.uniforms.u_color).toEqual([0, 0, 1, 1]);
+    step(10, 0.025);
+    expect(g.draws.itemsOf(node)[0]!.material).toBeUndefined();
+  });
+
   it("starts again at a second hit and lasts a full duration from then", () => {
     const { sprite, shine } = flashedSprite();
     shine.startShine(constants.materials.shineColor);

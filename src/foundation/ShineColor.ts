@@ -37,6 +37,13 @@ export class ShineColor extends Component {
   /** The flash material last loaded, and its path. */
   private _knownMaterial: Material | null = null;
   private _knownPath = "";
+  /**
+   * The sprite's own instance of the flash material from its last flash, and the material it
+   * was made from. Putting the flash material on again would make the renderer copy it anew;
+   * the kept copy differs from a new one only in the two uniforms every flash writes at once.
+   */
+  private _flashInstance: Material | null = null;
+  private _flashInstanceOf: Material | null = null;
 
   override onLoad(): void {
     this.uiRenderer = this.getComponent(Renderer);
@@ -167,7 +174,15 @@ export class ShineColor extends Component {
     this._flashMaterial = material;
     // Assigning again would only clone a fresh instance of the same material for the renderer;
     // the flash writes its uniforms into the one it has.
-    if (renderer.customMaterial !== material) renderer.customMaterial = material;
+    if (renderer.customMaterial === material) return;
+    renderer.customMaterial = material;
+    if (this.isSpine) return;
+    if (this._flashInstanceOf === material && this._flashInstance) {
+      renderer.setMaterialInstance(this._flashInstance, 0);
+      return;
+    }
+    this._flashInstance = renderer.getMaterialInstance(0);
+    this._flashInstanceOf = material;
   }
 }
 
