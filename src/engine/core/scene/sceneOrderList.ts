@@ -2,7 +2,7 @@ import type { Component } from "./component";
 import type { Node } from "./node";
 
 /** More changes than this between two refreshes: one walk of the scene is cheaper than placing each. */
-const MAX_PENDING = 512;
+const MAX_PENDING = 128;
 
 /** The list met an entry outside the tree it orders: it is made again from the whole tree. */
 class OrderLost extends Error {}
