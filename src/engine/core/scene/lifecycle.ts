@@ -25,13 +25,34 @@ export function setHookRecorder(recorder: ((record: HookRecord) => void) | null)
 
 /** Calls one hook; a throwing hook is logged with its component and does not stop the engine. */
 export function callHook(component: Component, hook: HookName, dt?: number): void {
-  const fn = component[hook] as ((dt?: number) => void) | undefined;
+  const fn = hookOf(component, hook);
   if (typeof fn !== "function") return;
   if (hookRecorder) hookRecorder({ frame: frameState.frame, phase: frameState.phase, component, hook });
   try {
     fn.call(component, dt);
   } catch (err) {
     log.error(`[engine] ${component.name}.${hook} failed on node "${component.node?.name}":`, err);
+  }
+}
+
+/** The hook's method, read by name: a load by a variable key is much slower across many classes. */
+function hookOf(c: Component, hook: HookName): ((dt?: number) => void) | undefined {
+  switch (hook) {
+    case "onLoad":
+      return c.onLoad;
+    case "onEnable":
+      return c.onEnable;
+    case "start":
+      return c.start;
+    // Only the frame phases call these two, always with a dt.
+    case "update":
+      return c.update as ((dt?: number) => void) | undefined;
+    case "lateUpdate":
+      return c.lateUpdate as ((dt?: number) => void) | undefined;
+    case "onDisable":
+      return c.onDisable;
+    case "onDestroy":
+      return c.onDestroy;
   }
 }
 
@@ -115,62 +136,70 @@ export function deliverDisable(c: Component): void {
 
 // ---- activation of subtrees ----
 
-/** Scratch list of nodes for activations; nested activations use their own. */
-function collectNewlyActive(root: Node, out: Node[]): void {
-  // Marked before any hook runs, so every hook sees the whole subtree active.
-  const visit = (node: Node) => {
-    if (!node._active || !node._valid) return;
-    node._activeInHierarchy = true;
-    out.push(node);
-    const children = node._children;
-    for (let i = 0; i < children.length; i++) visit(children[i]!);
-  };
-  visit(root);
+/** Marks the subtree active before any hook runs, so every hook sees the whole subtree active. */
+function collectNewlyActive(node: Node, out: Node[]): void {
+  if (!node._active || !node._valid) return;
+  node._activeInHierarchy = true;
+  out.push(node);
+  const children = node._children;
+  for (let i = 0; i < children.length; i++) collectNewlyActive(children[i]!, out);
 }
+
+function collectNewlyInactive(node: Node, out: Node[]): void {
+  if (!node._activeInHierarchy) return;
+  node._activeInHierarchy = false;
+  out.push(node);
+  const children = node._children;
+  for (let i = 0; i < children.length; i++) collectNewlyInactive(children[i]!, out);
+}
+
+// The passes below visit a node's components as they stood when its pass began: hooks can only
+// add components (at the end), and removal waits for the destruction phase, so the count read
+// at the start marks that set without copying it.
 
 /**
  * `root` became active in the hierarchy: all onLoads of the subtree run before
  * any onEnable, so a screen filling its children in onEnable finds them loaded.
+ * Nested activations use their own list of nodes.
  */
 export function activateSubtree(root: Node): void {
   const nodes: Node[] = [];
   collectNewlyActive(root, nodes);
-  for (const node of nodes) {
-    const comps = node._components.slice();
-    for (const c of comps) {
+  for (let n = 0; n < nodes.length; n++) {
+    const node = nodes[n]!;
+    const comps = node._components;
+    for (let i = 0, count = comps.length; i < count; i++) {
       if (!node._activeInHierarchy) break;
+      const c = comps[i]!;
       if (c._enabled && c._valid && !c._loaded) {
         c._loaded = true;
         callHook(c, "onLoad");
       }
     }
   }
-  for (const node of nodes) {
-    const comps = node._components.slice();
-    for (const c of comps) {
+  for (let n = 0; n < nodes.length; n++) {
+    const node = nodes[n]!;
+    const comps = node._components;
+    for (let i = 0, count = comps.length; i < count; i++) {
       if (!node._activeInHierarchy) break;
+      const c = comps[i]!;
       if (c._enabled && c._valid && c._loaded) deliverEnable(c);
     }
   }
-  for (const node of nodes) if (node._activeInHierarchy) node._notifyActiveChanged(true);
+  for (let n = 0; n < nodes.length; n++) {
+    if (nodes[n]!._activeInHierarchy) nodes[n]!._notifyActiveChanged(true);
+  }
 }
 
 /** `root` left the active hierarchy: every enabled component of the subtree gets onDisable, pre-order. */
 export function deactivateSubtree(root: Node): void {
   const nodes: Node[] = [];
-  const visit = (node: Node) => {
-    if (!node._activeInHierarchy) return;
-    node._activeInHierarchy = false;
-    nodes.push(node);
-    const children = node._children;
-    for (let i = 0; i < children.length; i++) visit(children[i]!);
-  };
-  visit(root);
-  for (const node of nodes) {
-    const comps = node._components.slice();
-    for (const c of comps) deliverDisable(c);
+  collectNewlyInactive(root, nodes);
+  for (let n = 0; n < nodes.length; n++) {
+    const comps = nodes[n]!._components;
+    for (let i = 0, count = comps.length; i < count; i++) deliverDisable(comps[i]!);
   }
-  for (const node of nodes) node._notifyActiveChanged(false);
+  for (let n = 0; n < nodes.length; n++) nodes[n]!._notifyActiveChanged(false);
 }
 
 // ---- destruction ----
