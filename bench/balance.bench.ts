@@ -2,20 +2,25 @@
 // 1 Pool and levels: the battle level at each boss when every kill and drop is had (a replay of the
 //   spawn rules, see src/playtest/balanceCurve.ts).
 // 2-5 Scripted battles of the whole game on the shipped bundles (src/playtest/scriptedPlayer.ts),
-//   one child process each, a few at a time: the player circles, takes the first card, never
-//   watches a video.
+//   one child process each, a few at a time: the player circles and takes the first card. In
+//   checks 2, 3a and 4 he also plays as the plan's fresh player does, with the heal button and
+//   the revive by video; check 2 is printed without them as well, for the difference.
 //   npx tsx bench/balance.bench.ts [seeds of the short battles] [seeds of the whole battles]
 import { spawn } from "node:child_process";
 import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import {
+  BOSS_FIGHT_LIMIT,
+  freshPlayerRun,
   type Holdings,
   holdingsRecorder,
   LEVEL_TOLERANCE,
   levelFigures,
   median,
+  PLAN_PLAYER,
   shippedDesign,
 } from "../src/playtest/balanceCurve";
+import type { ScriptedBattleResult, ScriptedPlayStyle } from "../src/playtest/scriptedPlayer";
 
 /** A child process of this bench plays one scripted battle and prints its figures as one JSON line. */
 const CHILD = process.argv[2] === "--battle";
@@ -125,10 +130,10 @@ const BOSS_ATTACK: Record<number, [number, number][]> = {
 };
 /** A boss fight within this counts as on aim (maps 2-4); one still standing after the limit as not falling. */
 const BOSS_FIGHT_AIM = 120;
-const BOSS_FIGHT_LIMIT = 300;
 
 interface Scenario {
-  kind: "battle" | "boss" | "floorProbe";
+  /** "fresh": the fresh player's battle of map 1 up to the first boss's fall. */
+  kind: "battle" | "fresh" | "boss" | "floorProbe";
   seed: number;
   mapId?: number;
   floor?: number;
@@ -136,6 +141,7 @@ interface Scenario {
   wear?: number[];
   /** The agent cannot die. */
   immortal?: boolean;
+  style?: ScriptedPlayStyle;
   /** For "boss": the boss's time and the agent attack. */
   bossTime?: number;
   atk?: number;
@@ -206,6 +212,10 @@ async function playScenario(sc: Scenario): Promise<Figures> {
     });
     return { boss: r.bosses[0] ?? null, hits, damage, errors: r.errors.length };
   }
+  if (sc.kind === "fresh") {
+    const run = await freshPlayerRun(sc.seed, sc.style);
+    return battleFigures(run.result, run.holdings);
+  }
   const holdings: Holdings = {};
   const read = holdingsRecorder(holdings);
   const r = await playScriptedBattle({
@@ -214,12 +224,17 @@ async function playScenario(sc: Scenario): Promise<Figures> {
     floor: sc.floor,
     roleLv: sc.roleLv,
     wear: sc.wear,
+    style: sc.style,
     ...(sc.immortal ? { onStart: keepAlive } : {}),
     onFrame: () => {
       read();
       return false;
     },
   });
+  return battleFigures(r, holdings);
+}
+
+function battleFigures(r: ScriptedBattleResult, holdings: Holdings): Figures {
   return {
     ...r,
     holdings,
@@ -260,7 +275,7 @@ async function playAll(scenarios: Scenario[]): Promise<Figures[]> {
       });
     }
   };
-  const lanes = Math.max(1, Math.min(8, availableParallelism() - 2));
+  const lanes = Math.max(1, Math.min(8, availableParallelism()));
   await Promise.all(Array.from({ length: lanes }, worker));
   return results;
 }
@@ -274,6 +289,11 @@ const failures = (rs: Figures[]) => {
   const bad = rs.filter((r) => r.failed !== undefined || r.errors > 0).length;
   return bad ? `; ${bad} runs failed or logged errors` : "";
 };
+/** Revives and heals used, when the runs used any. */
+const videos = (rs: Figures[]) =>
+  rs.some((r) => r.revives > 0 || r.heals > 0)
+    ? `, revives ${spread(rs.map((r) => r.revives))}, heals ${spread(rs.map((r) => r.heals))}`
+    : "";
 const killedBoss = (id: number) => (r: Figures) =>
   r.bosses?.some((b: Figures) => b.id === id && b.fightSeconds !== null) === true;
 /** "dagger 4" style names of held row ids (10 x kind + level). */
@@ -284,7 +304,8 @@ interface TableRow {
   check: string;
   aim: string;
   figure: string;
-  onAim: boolean;
+  /** null for a row printed for comparison only. */
+  onAim: boolean | null;
 }
 
 function printTable(rows: TableRow[]): void {
@@ -292,7 +313,7 @@ function printTable(rows: TableRow[]): void {
   console.log(`${"check".padEnd(w("check"))} | ${"aim".padEnd(w("aim"))} | on aim | figure`);
   for (const r of rows) {
     console.log(
-      `${r.check.padEnd(w("check"))} | ${r.aim.padEnd(w("aim"))} | ${(r.onAim ? "yes" : "NO").padEnd(6)} | ${r.figure}`,
+      `${r.check.padEnd(w("check"))} | ${r.aim.padEnd(w("aim"))} | ${(r.onAim === null ? "-" : r.onAim ? "yes" : "NO").padEnd(6)} | ${r.figure}`,
     );
   }
 }
@@ -316,16 +337,17 @@ async function battleRows(): Promise<{ rows: TableRow[]; notes: string[] }> {
   const skillNames = [...new Set(design.skill!.map((r) => r.name as string))];
   const passiveNames = [...new Set(design.skill2!.map((r) => r.name as string))];
   const seeds = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-  const check2 = seeds(SHORT_SEEDS).map((seed): Scenario => ({ kind: "battle", seed }));
+  const check2 = seeds(SHORT_SEEDS).map((seed): Scenario => ({ kind: "fresh", seed, style: PLAN_PLAYER }));
+  const check2NoVideo = seeds(SHORT_SEEDS).map((seed): Scenario => ({ kind: "fresh", seed }));
   const check2Alive = seeds(3).map((seed): Scenario => ({ kind: "battle", seed, immortal: true }));
   const check3 = seeds(LONG_SEEDS).map(
-    (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1 }),
+    (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1, style: PLAN_PLAYER }),
   );
   const check3Bosses = Object.entries(BOSS_ATTACK).flatMap(([mapId, rows]) =>
     rows.map(([bossTime, atk]): Scenario => ({ kind: "boss", seed: 1, mapId: Number(mapId), bossTime, atk })),
   );
   const check4 = seeds(SHORT_SEEDS).map(
-    (seed): Scenario => ({ kind: "battle", seed, mapId: 101, floor: 1, roleLv: 5 }),
+    (seed): Scenario => ({ kind: "battle", seed, mapId: 101, floor: 1, roleLv: 5, style: PLAN_PLAYER }),
   );
   const probes = [1, 30].map(
     (floor): Scenario => ({ kind: "floorProbe", seed: 1, mapId: 101, floor, roleLv: 5 }),
@@ -334,7 +356,16 @@ async function battleRows(): Promise<{ rows: TableRow[]; notes: string[] }> {
     (seed): Scenario => ({ kind: "battle", seed, roleLv: 11, wear: COWBOY_SET_1, immortal: true }),
   );
   // The long battles first, so the lanes end together.
-  const all = [...check2Alive, ...check5, ...check3, ...check3Bosses, ...check2, ...check4, ...probes];
+  const all = [
+    ...check2Alive,
+    ...check5,
+    ...check3,
+    ...check3Bosses,
+    ...check2,
+    ...check2NoVideo,
+    ...check4,
+    ...probes,
+  ];
   const results = await playAll(all);
   let at = 0;
   const take = (n: number) => results.slice(at, (at += n));
@@ -343,28 +374,38 @@ async function battleRows(): Promise<{ rows: TableRow[]; notes: string[] }> {
   const r3 = take(check3.length);
   const r3b = take(check3Bosses.length);
   const r2 = take(check2.length);
+  const r2n = take(check2NoVideo.length);
   const r4 = take(check4.length);
   const [p1, p30] = take(probes.length);
 
   const rows: TableRow[] = [];
   const most = (n: number) => Math.floor(n / 2) + 1;
-  const past300 = countOf(r2, (r) => r.time >= 300 && (r.bosses?.length ?? 0) > 0);
-  const kill4 = countOf(r2, killedBoss(4));
-  rows.push({
-    check: "2 role 1, no gear, map 1",
-    aim: `past 300 s and boss 4 killed in most of ${r2.length}`,
-    figure:
-      `past 300 s ${past300}/${r2.length}, boss 4 killed ${kill4}/${r2.length}; end clock ${spread(r2.map((r) => r.time))} s, ` +
-      `battle level ${spread(r2.map((r) => r.expLv))}, kills ${spread(r2.map((r) => r.kills))}, cards ${spread(r2.map((r) => r.picks))}${failures(r2)}`,
-    onAim: past300 >= most(r2.length) && kill4 >= most(r2.length),
-  });
+  const check2Row = (rs: Figures[], how: string, judged: boolean): TableRow => {
+    const past300 = countOf(rs, (r) => r.time >= 300 && (r.bosses?.length ?? 0) > 0);
+    const kill4 = countOf(rs, killedBoss(4));
+    const fights = rs.flatMap(
+      (r) =>
+        r.bosses
+          ?.filter((b: Figures) => b.id === 4 && b.fightSeconds !== null)
+          .map((b: Figures) => b.fightSeconds as number) ?? [],
+    );
+    return {
+      check: `2 role 1, no gear, map 1, ${how}`,
+      aim: judged ? `past 300 s and boss 4 killed in most of ${rs.length}` : "(for comparison)",
+      figure:
+        `past 300 s ${past300}/${rs.length}, boss 4 killed ${kill4}/${rs.length} (fights of ${spread(fights)} s); end clock ${spread(rs.map((r) => r.time))} s, ` +
+        `battle level ${spread(rs.map((r) => r.expLv))}, kills ${spread(rs.map((r) => r.kills))}, cards ${spread(rs.map((r) => r.picks))}${videos(rs)}${failures(rs)}`,
+      onAim: judged ? past300 >= most(rs.length) && kill4 >= most(rs.length) : null,
+    };
+  };
+  rows.push(check2Row(r2, "heal and revives", true), check2Row(r2n, "no videos", false));
   const won3 = countOf(r3, (r) => r.end === "win");
   rows.push({
-    check: `3a role 11, 牛仔 set q1 (attack ${r3[0]?.agentAtk}, life ${r3[0]?.agentHpMax}), map 1`,
+    check: `3a role 11, 牛仔 set q1 (attack ${r3[0]?.agentAtk}, life ${r3[0]?.agentHpMax}), map 1, heal and revives`,
     aim: `won in all ${r3.length}`,
     figure:
       `won ${won3}/${r3.length}; end clock ${spread(r3.map((r) => r.time))} s, ends ${r3.map((r) => r.end).join(",")}, ` +
-      `battle level ${spread(r3.map((r) => r.expLv))}, kills ${spread(r3.map((r) => r.kills))}${failures(r3)}`,
+      `battle level ${spread(r3.map((r) => r.expLv))}, kills ${spread(r3.map((r) => r.kills))}${videos(r3)}${failures(r3)}`,
     onAim: won3 === r3.length,
   });
   for (const [i, sc] of check3Bosses.entries()) {
@@ -387,9 +428,9 @@ async function battleRows(): Promise<{ rows: TableRow[]; notes: string[] }> {
   }
   const won4 = countOf(r4, (r) => r.end === "win");
   rows.push({
-    check: "4 tower 101 floor 1, role 5",
+    check: "4 tower 101 floor 1, role 5, heal and revives",
     aim: `won in most of ${r4.length}`,
-    figure: `won ${won4}/${r4.length}; end clock ${spread(r4.map((r) => r.time))} s, battle level ${spread(r4.map((r) => r.expLv))}${failures(r4)}`,
+    figure: `won ${won4}/${r4.length}; end clock ${spread(r4.map((r) => r.time))} s, battle level ${spread(r4.map((r) => r.expLv))}${videos(r4)}${failures(r4)}`,
     onAim: won4 >= most(r4.length),
   });
   const ratios = Object.keys(p1?.firstSeen ?? {})
@@ -451,11 +492,13 @@ if (CHILD) {
   const rows = levelRows();
   const { rows: battle, notes } = await battleRows();
   rows.push(...battle);
-  console.log(`balance checks (scripted player: circles, first card, no videos; figures min-median-max)`);
+  console.log(
+    "balance checks (scripted player: circles, first card; heal and revives by video where the row says; figures min-median-max)",
+  );
   printTable(rows);
   for (const n of notes) console.log(n);
   const seconds = (performance.now() - t0) / 1000;
   console.log(
-    `${rows.filter((r) => r.onAim).length}/${rows.length} on aim; ${seconds.toFixed(0)} s on ${availableParallelism()} cores, load ${load} at the start and ${loadavg()[0]!.toFixed(0)} at the end`,
+    `${rows.filter((r) => r.onAim).length}/${rows.filter((r) => r.onAim !== null).length} on aim; ${seconds.toFixed(0)} s on ${availableParallelism()} cores, load ${load} at the start and ${loadavg()[0]!.toFixed(0)} at the end`,
   );
 }

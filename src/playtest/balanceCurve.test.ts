@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { freshPlayerRun, LEVEL_TOLERANCE, levelFigures, shippedDesign } from "./balanceCurve";
+import { freshPlayerRun, LEVEL_TOLERANCE, levelFigures, PLAN_PLAYER, shippedDesign } from "./balanceCurve";
 
 /*
  * A short form of the balance bench (bench/balance.bench.ts): the level curve
- * of every map, and a fresh player's battle of map 1 on three seeds, so a data
- * or code change that bends the difficulty curve fails here first.
+ * of every map, and a fresh player's battle of map 1 on three seeds, without
+ * videos and with the heal and the revives, so a data or code change that
+ * bends the difficulty curve fails here first.
  */
 
 describe("the difficulty curve of the shipped data", () => {
@@ -30,8 +31,18 @@ describe("the difficulty curve of the shipped data", () => {
     expect(
       Math.min(...runs.map((r) => r.holdings[300]!.weapons.length + r.holdings[300]!.skills.length)),
     ).toBeGreaterThanOrEqual(4);
-    // He does not yet bring the boss down, but takes off a good share of its health on average.
+    // Without videos he does not yet bring the boss down, but takes off a good share of its health on average.
     const damage = runs.reduce((sum, r) => sum + r.boss4Damage, 0) / runs.length;
     expect(damage).toBeGreaterThan(0.4);
+  }, 120_000);
+
+  it("lets the same player who heals when low and takes the revives bring the first boss down, with few revives", async () => {
+    for (const seed of [1, 2, 3]) {
+      const { result, killedBoss4 } = await freshPlayerRun(seed, PLAN_PLAYER);
+      expect(result.errors).toEqual([]);
+      expect(killedBoss4, `seed ${seed}`).toBe(true);
+      // Twenty seeds of the bench need at most three revives each; the curve holds while these do too.
+      expect(result.revives, `seed ${seed}`).toBeLessThanOrEqual(3);
+    }
   }, 120_000);
 });

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { mapModel } from "../data/mapModel";
 import { serverMsg } from "../data/serverMsg";
 import { msgac } from "../foundation/msgac";
-import { playScriptedBattle, type ScriptedBattleResult } from "./scriptedPlayer";
+import { playScriptedBattle, type ScriptedBattleResult, type ScriptedPlayStyle } from "./scriptedPlayer";
 
 /*
  * The difficulty curve of the shipped design data, as figures the balance
@@ -10,7 +10,7 @@ import { playScriptedBattle, type ScriptedBattleResult } from "./scriptedPlayer"
  * - the battle level at each boss when every kill and every drop is had
  *   (a replay of the spawn rules on the 0.1-s tick, no battle run);
  * - a fresh player (role level 1, no gear) who circles and takes the first
- *   card, in a real headless battle of map 1.
+ *   card, in a real headless battle of map 1 up to the first boss's fall.
  */
 
 type Row = Record<string, any>;
@@ -204,18 +204,31 @@ export interface FreshPlayerRun {
   boss4Damage: number;
 }
 
-/** The fresh player's battle of map 1: role level 1, no gear, the hub's start button. */
-export async function freshPlayerRun(seed: number): Promise<FreshPlayerRun> {
+/** The plan's fresh player: he heals when low and takes every revive, both by video. */
+export const PLAN_PLAYER: ScriptedPlayStyle = { heals: true, revives: true };
+/** Seconds of a boss fight after which the run stops with the boss standing. */
+export const BOSS_FIGHT_LIMIT = 300;
+
+/**
+ * The fresh player's battle of map 1 (role level 1, no gear, the hub's start button) until the
+ * first boss falls, stands a whole fight limit, or the player is gone.
+ */
+export async function freshPlayerRun(seed: number, style?: ScriptedPlayStyle): Promise<FreshPlayerRun> {
   const holdings: Holdings = {};
   const read = holdingsRecorder(holdings);
   let boss4Damage = 0;
+  let bossCame: number | undefined;
   const result = await playScriptedBattle({
     seed,
-    onFrame: () => {
+    style,
+    onFrame: (b) => {
       read();
       const boss = (mapModel.monsterSystem as any)?.bossMonster;
       if (boss?.id === 4) boss4Damage = 1 - boss.hp / boss.hpMax;
-      return false;
+      const fight = b.bosses.find((f) => f.id === 4);
+      if (!fight) return false;
+      bossCame ??= b.playFrames;
+      return fight.fightSeconds !== null || (b.playFrames - bossCame) / 60 > BOSS_FIGHT_LIMIT;
     },
   });
   // Leave the settled battle, so the next run can enter one.

@@ -19,6 +19,8 @@ import "../modules";
  * the first card of every level-up choice through the screen's own handler,
  * takes the box monster's free cards, spins the lucky wheel (skipping its
  * wait) and answers every other pop-up as a player who never watches a video.
+ * Two habits of a player who does watch them can be switched on: the revive
+ * by its video, and the heal button when health runs low.
  */
 
 const DT = 1 / 60;
@@ -29,6 +31,16 @@ const ELITE_CIRCLE = 300;
 
 /** Screens that belong to the running battle, not pop-ups to answer. */
 const BATTLE_SCREENS = new Set(["MapLayer", "TopUILayer"]);
+/** Health share under which a player who heals taps the heal button. */
+const HEAL_BELOW = 0.4;
+
+/** Video habits of the script; both off, the player never watches a video. */
+export interface ScriptedPlayStyle {
+  /** Takes the revive offer by its video, the way a player without diamonds can, every time it comes. */
+  revives?: boolean;
+  /** Taps the heal button (a video) when health is under 40 % and the button shows no cooldown. */
+  heals?: boolean;
+}
 
 type Loose = any;
 
@@ -42,6 +54,8 @@ export interface ScriptedLoadout {
 export interface ScriptedBattleOptions extends ScriptedLoadout {
   /** Seed of the engine's random source. */
   seed: number;
+  /** The script's video habits; none when left out. */
+  style?: ScriptedPlayStyle;
   /** A map entered as the map choice or the tower screen would; the hub's start button when left out. */
   mapId?: number;
   floor?: number;
@@ -76,6 +90,9 @@ export interface ScriptedBattleResult {
   picks: number;
   /** Pop-ups answered without a video, by name, in order. */
   refused: string[];
+  /** Revives taken and heal buttons tapped (both by video). */
+  revives: number;
+  heals: number;
   bosses: BossFight[];
   /** Settlement screens asked for, and the award grants made from the settling on. */
   settlementsOpened: number;
@@ -98,8 +115,12 @@ export interface ScriptedBattleResult {
 /** The agent's circle: a joystick direction that turns a full lap every `lapSeconds`. */
 export class ScriptedPlayer {
   picks = 0;
+  revives = 0;
+  heals = 0;
   readonly refused: string[] = [];
   private readonly answered = new WeakSet<object>();
+  /** The revive offer already tapped since it opened; it may open again on the same screen. */
+  private reviveAsked = false;
   private frame = 0;
   private readonly pos = { x: 1, y: 0 };
   private readonly move = { type: "move", pos: this.pos };
@@ -107,6 +128,7 @@ export class ScriptedPlayer {
   constructor(
     readonly game: HeadlessGame,
     readonly lapSeconds = 40,
+    readonly style: ScriptedPlayStyle = {},
   ) {}
 
   /** The open screen's component of that name, or null. */
@@ -125,10 +147,28 @@ export class ScriptedPlayer {
     eventManager.send(msgac.joystick, this.move);
     const layer1 = this.game.find("Canvas/layer1");
     if (!layer1) return;
+    let popUps = 0;
+    let reviveOpen = false;
     for (const node of layer1.children) {
       if (!node.isValid || !node.active || BATTLE_SCREENS.has(node.name)) continue;
+      popUps++;
+      reviveOpen ||= node.name === "BackLifeLayer";
       this.answer(node.name, node.getComponent(node.name) as Loose);
     }
+    if (!reviveOpen) this.reviveAsked = false;
+    // The heal button lies under every pop-up.
+    if (popUps === 0 && this.style.heals) this.healWhenLow();
+  }
+
+  /** Low on health with the heal button lit: one tap, which asks for its video. */
+  private healWhenLow(): void {
+    const agent = mapModel.player as Loose;
+    if (!agent || !(agent.hp > 0) || agent.hp >= HEAL_BELOW * agent.hpMax) return;
+    const screen = this.screen("MapLayer");
+    if (!screen || screen.skillHealCd?.active || !(((mapModel.mapSystem as Loose)?.skillHealCd ?? 1) <= 0))
+      return;
+    screen.onClickBtnSkillHeal();
+    this.heals++;
   }
 
   /** While a boss arena stands the circle runs round its centre, clear of the walls that hurt. */
@@ -209,15 +249,22 @@ export class ScriptedPlayer {
       case "SettlementLayer":
         // The ending is the caller's to read.
         return;
+      case "BackLifeLayer":
+        if (!this.style.revives) break;
+        // The video, once per offer; a free revive needs no diamonds.
+        if (this.reviveAsked) return;
+        this.reviveAsked = true;
+        this.revives++;
+        layer.onClickBtnAd();
+        return;
       case "HandLayer":
         this.game.find("Canvas")?.emit("touch-start", { type: "touch-start" });
         return;
-      default:
-        if (this.answered.has(layer)) return;
-        this.answered.add(layer);
-        this.refused.push(name);
-        layer.onClickBtnClose?.();
     }
+    if (this.answered.has(layer)) return;
+    this.answered.add(layer);
+    this.refused.push(name);
+    layer.onClickBtnClose?.();
   }
 }
 
@@ -278,7 +325,7 @@ export class ScriptedBattle {
     readonly g: HeadlessGame,
     readonly options: ScriptedBattleOptions,
   ) {
-    this.player = new ScriptedPlayer(g, options.lapSeconds);
+    this.player = new ScriptedPlayer(g, options.lapSeconds, options.style);
     const open = layerManager.openSingleLayer.bind(layerManager);
     layerManager.openSingleLayer = ((name: string, ...rest: unknown[]) => {
       if (name === "SettlementLayer") this.settlementsOpened++;
@@ -352,6 +399,8 @@ export class ScriptedBattle {
       coinNum: mapModel.coinNum,
       picks: this.player.picks,
       refused: this.player.refused,
+      revives: this.player.revives,
+      heals: this.player.heals,
       bosses: this.bosses,
       settlementsOpened: this.settlementsOpened,
       settlementGrants: this.settlementGrants,
