@@ -31,13 +31,12 @@ export class AnimationState {
   }
 }
 
-/** A track tied to the object it animates on this node's subtree. */
-interface BoundTrack {
-  readonly track: ClipTrackModel;
-  readonly node: Node;
-  /** The Sprite, Opacity or renderer for those properties; the node for the transform ones. */
-  readonly target: any;
-}
+/**
+ * The tracks tied to the objects they animate on this node's subtree, three entries per track:
+ * the track, its node, and its target (the Sprite, Opacity or renderer for those properties, the
+ * node for the transform ones). One flat array, since every playing clip reads it every frame.
+ */
+type BoundTracks = unknown[];
 
 const scratchColor = new Color();
 /** One track's numbers at the current time, for every property but the sprite frame. */
@@ -60,7 +59,7 @@ export class Animation extends Component {
   private _paused = false;
   private _playedOnLoad = false;
   /** Tracks tied to their targets; null until the state is first applied. */
-  private _bound: BoundTrack[] | null = null;
+  private _bound: BoundTracks | null = null;
 
   get currentClip(): AnimationClip | null {
     return this._state?.clip ?? null;
@@ -210,8 +209,10 @@ export class Animation extends Component {
     const bound = this._bound;
     const time = state.time;
     const v = scratchValues;
-    for (let i = 0; i < bound.length; i++) {
-      const { track, node, target } = bound[i]!;
+    for (let i = 0; i < bound.length; i += 3) {
+      const track = bound[i] as ClipTrackModel;
+      const node = bound[i + 1] as Node;
+      const target = bound[i + 2] as any;
       if (!node._valid || (target !== node && !target._valid)) continue;
       if (track.property === "spriteFrame") {
         target.spriteFrame = sampleStep(track.frames!, time);
@@ -241,8 +242,8 @@ export class Animation extends Component {
   }
 
   /** Finds each track's node and target; tracks whose target is missing are left out with a warning. */
-  private _bind(model: ClipModel): BoundTrack[] {
-    const bound: BoundTrack[] = [];
+  private _bind(model: ClipModel): BoundTracks {
+    const bound: BoundTracks = [];
     for (const track of model.tracks) {
       const where = `clip "${model.name}" of node "${this.node.name}"`;
       const node = track.path === "" ? this.node : this.node.getChildByPath(track.path);
@@ -255,7 +256,7 @@ export class Animation extends Component {
         engineWarn(`${where}: node "${node.name}" has nothing to take its ${track.property} track; left out`);
         continue;
       }
-      bound.push({ track, node, target });
+      bound.push(track, node, target);
     }
     return bound;
   }
