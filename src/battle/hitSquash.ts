@@ -58,11 +58,10 @@ export function squashOnHit(node: Node, d = 0.1): void {
   if (!squash) {
     squash = new Squash(node);
     byNode.set(node, squash);
-  } else if (squash.live) {
-    // Started again: it runs after the ones started since, as a new tween would.
-    const i = running.indexOf(squash);
-    if (i >= 0) running.splice(i, 1);
   }
+  // Started again while it runs, it keeps its place in the list: each squash moves only its own
+  // body, so their order changes nothing, and a body hit every frame is not searched for.
+  const listed = squash.live;
   const sx = node.scaleX;
   const sy = node.scaleY;
   const s = squash;
@@ -82,7 +81,7 @@ export function squashOnHit(node: Node, d = 0.1): void {
   s.step = 0;
   s.begun = false;
   s.live = true;
-  running.push(s);
+  if (!listed) running.push(s);
 }
 
 /** Squashes in flight (tests). */
