@@ -23,6 +23,8 @@ export const STREAK_START_INDICES = 42;
 // The batcher's shared buffers: one set reused by every trail, grown when a longer one comes.
 let sharedVertices = new Float32Array(STREAK_START_VERTICES * MESH_VERTEX_FLOATS);
 let sharedIndices = new Uint16Array(STREAK_START_INDICES);
+/** How much of the shared index list holds the ribbon pattern: it is the same for every trail. */
+let patternIndices = 0;
 const parentWorld = new Mat2D();
 
 function grownFloats(current: Float32Array<ArrayBuffer>, needed: number): Float32Array<ArrayBuffer> {
@@ -162,7 +164,11 @@ export const MotionStreakAssemblerUtil = {
     const vertexCount = data.vertexCount;
     const indexCount = data.indexCount;
     sharedVertices = grownFloats(sharedVertices, vertexCount * MESH_VERTEX_FLOATS);
-    sharedIndices = grownIndices(sharedIndices, indexCount);
+    const indices = grownIndices(sharedIndices, indexCount);
+    if (indices !== sharedIndices) {
+      sharedIndices = indices;
+      patternIndices = 0;
+    }
     const src = data.vertices;
     const dst = sharedVertices;
     for (let v = 0; v < vertexCount; v++) {
@@ -177,10 +183,11 @@ export const MotionStreakAssemblerUtil = {
       dst[o + 7] = src[o + 7]! / 255;
       dst[o + 8] = src[o + 8]! / 255;
     }
-    // Counted from 0 within the mesh; the backend adds its place in the shared buffers.
+    // Counted from 0 within the mesh; the backend adds its place in the shared buffers. Every
+    // trail's list is the start of one pattern, so only a longer trail writes more of it.
     const idx = sharedIndices;
-    let n = 0;
-    for (let k = 0; n < indexCount; k += 2) {
+    let n = patternIndices;
+    for (let k = (2 * n) / 6; n < indexCount; k += 2) {
       idx[n++] = k;
       idx[n++] = k + 2;
       idx[n++] = k + 1;
@@ -188,6 +195,7 @@ export const MotionStreakAssemblerUtil = {
       idx[n++] = k + 2;
       idx[n++] = k + 3;
     }
+    if (n > patternIndices) patternIndices = n;
     comp.setGeometry(dst, vertexCount, idx, indexCount);
   },
 

@@ -96,6 +96,25 @@ describe("the trail's ribbon", () => {
     expect([rx, ry, ru]).toEqual([at.x, at.y - 10, 0]);
   });
 
+  it("draws the whole index pattern after shorter and longer trails, and after the shared list grew", () => {
+    const pattern = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const k = 2 * Math.floor(i / 6);
+        return [k, k + 2, k + 1, k + 1, k + 2, k + 3][i % 6]!;
+      });
+    const drawnIndices = () => {
+      const mesh = drawnMesh()!;
+      return Array.from(mesh.indices).slice(0, mesh.indexCount);
+    };
+    for (const frames of [3, 40, 2, 60]) {
+      trail.reset();
+      fly(frames, 20);
+      const mesh = drawnMesh()!;
+      expect(mesh.indexCount).toBe(3 * (2 * Math.min(frames, 60) - 2));
+      expect(drawnIndices()).toEqual(pattern(mesh.indexCount));
+    }
+  });
+
   it("fades a point at half its life to alpha 127 of 255 with v = 0.5", () => {
     trail.color = new Color(245, 8, 8, 255);
     // The first point waits one frame for a second before it starts to fade.
