@@ -53,6 +53,24 @@ describe("transform", () => {
     expect(child.worldPosition.x).toBe(110);
   });
 
+  it.each([
+    ["worldPosition", (n: Node) => n.worldPosition.x],
+    ["getWorldMatrix", (n: Node) => n.getWorldMatrix().tx],
+    ["localToWorld", (n: Node) => n.localToWorld({ x: 0, y: 0 }).x],
+    ["worldToLocal", (n: Node) => -n.worldToLocal({ x: 0, y: 0 }).x],
+    ["getBoundingBoxToWorld", (n: Node) => n.getBoundingBoxToWorld().x + n.width / 2],
+  ])("answers %s from the world matrix as it is now, whichever reader came before", (_name, read) => {
+    const root = nodeAt(0, 0);
+    const child = nodeAt(10, 0, root);
+    const readers: ((n: Node) => number)[] = [read, (n) => n.getWorldMatrix().tx, (n) => n.worldPosition.x];
+    for (const [i, before] of readers.entries()) {
+      root.x = i * 100;
+      expect(before(child)).toBe(i * 100 + 10);
+      root.x = i * 100 + 50;
+      expect(read(child)).toBe(i * 100 + 60);
+    }
+  });
+
   it("measures its world box from size and anchor", () => {
     const n = nodeAt(100, 100);
     n.setContentSize(40, 20);

@@ -16,7 +16,7 @@ import {
 import type { ComponentClass } from "./registry";
 import { Layer } from "./renderLayers";
 import { currentScene } from "./sceneRef";
-import { composeWorld, worldBoundingBox, type XY } from "./worldTransform";
+import { composeWorld, setMatrix, worldBoundingBox, type XY } from "./worldTransform";
 
 export { nextDrawStamp } from "./drawStamp";
 export { Layer } from "./renderLayers";
@@ -541,15 +541,14 @@ export class Node extends EventTarget {
 
   /** A copy of parent's world × translate × rotate × scale. */
   getWorldMatrix(out = new Mat2D()): Mat2D {
-    return out.copy(this._worldMatrix());
+    return setMatrix(out, this._worldArray());
   }
 
   /** @internal the cached world matrix itself; callers must not change it */
   _worldMatrix(): Mat2D {
     if (this._worldDirty) this._updateWorld();
     if (this._worldObjectStale) {
-      const m = this._worldValues;
-      this._world.set(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
+      setMatrix(this._world, this._worldValues);
       this._worldObjectStale = false;
     }
     return this._world;
@@ -576,8 +575,8 @@ export class Node extends EventTarget {
   }
 
   get worldPosition(): Vec3 {
-    const m = this._worldMatrix();
-    return new Vec3(m.tx, m.ty, this._z);
+    const m = this._worldArray();
+    return new Vec3(m[4]!, m[5]!, this._z);
   }
 
   set worldPosition(v: XY) {
@@ -595,19 +594,21 @@ export class Node extends EventTarget {
 
   /** A point in this node's own space (from its anchor) into world space. */
   localToWorld(p: XY, out: Vec3 = new Vec3()): Vec3 {
-    this._worldMatrix().transformPoint(p, scratchPoint);
-    return out.set(scratchPoint.x, scratchPoint.y, p.z ?? 0);
+    const m = this._worldArray();
+    const x = p.x;
+    const y = p.y;
+    return out.set(m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!, p.z ?? 0);
   }
 
   /** A world point into this node's own space, measured from its anchor. */
   worldToLocal(p: XY, out: Vec3 = new Vec3()): Vec3 {
-    scratchMatrix.copy(this._worldMatrix()).invert().transformPoint(p, scratchPoint);
+    setMatrix(scratchMatrix, this._worldArray()).invert().transformPoint(p, scratchPoint);
     return out.set(scratchPoint.x, scratchPoint.y, p.z ?? 0);
   }
 
   /** The world axis-aligned box around this node's rectangle. */
   getBoundingBoxToWorld(): Rect {
-    return worldBoundingBox(this._worldMatrix(), this._size);
+    return worldBoundingBox(this._worldArray(), this._size);
   }
 
   // ---- engine internals ----

@@ -46,30 +46,38 @@ export function composeWorld(out: Float64Array, trs: Float64Array, parent: Float
   }
 }
 
-/** The world axis-aligned box around a rectangle of `size` = [width, height, anchor x, anchor y] under `m`. */
-export function worldBoundingBox(m: Mat2D, size: Float64Array): Rect {
+/** `out` set to the matrix [a, b, c, d, tx, ty]. */
+export function setMatrix(out: Mat2D, m: Float64Array): Mat2D {
+  return out.set(m[0]!, m[1]!, m[2]!, m[3]!, m[4]!, m[5]!);
+}
+
+/**
+ * The world axis-aligned box around a rectangle of `size` = [width, height, anchor x, anchor y]
+ * under the world matrix `m` = [a, b, c, d, tx, ty].
+ */
+export function worldBoundingBox(m: Float64Array, size: Float64Array): Rect {
   const width = size[0]!;
   const height = size[1]!;
   const x0 = -size[2]! * width;
   const y0 = -size[3]! * height;
   const x1 = x0 + width;
   const y1 = y0 + height;
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const [px, py] of [
-    [x0, y0],
-    [x1, y0],
-    [x1, y1],
-    [x0, y1],
-  ] as const) {
-    const wx = m.a * px + m.c * py + m.tx;
-    const wy = m.b * px + m.d * py + m.ty;
-    minX = Math.min(minX, wx);
-    minY = Math.min(minY, wy);
-    maxX = Math.max(maxX, wx);
-    maxY = Math.max(maxY, wy);
-  }
+  const a = m[0]!;
+  const b = m[1]!;
+  const c = m[2]!;
+  const d = m[3]!;
+  // The corners (x0, y0), (x1, y0), (x1, y1), (x0, y1) in world space.
+  const ax = a * x0 + c * y0 + m[4]!;
+  const ay = b * x0 + d * y0 + m[5]!;
+  const bx = a * x1 + c * y0 + m[4]!;
+  const by = b * x1 + d * y0 + m[5]!;
+  const cx = a * x1 + c * y1 + m[4]!;
+  const cy = b * x1 + d * y1 + m[5]!;
+  const dx = a * x0 + c * y1 + m[4]!;
+  const dy = b * x0 + d * y1 + m[5]!;
+  const minX = Math.min(ax, bx, cx, dx);
+  const minY = Math.min(ay, by, cy, dy);
+  const maxX = Math.max(ax, bx, cx, dx);
+  const maxY = Math.max(ay, by, cy, dy);
   return new Rect(minX, minY, maxX - minX, maxY - minY);
 }
