@@ -5,6 +5,10 @@
  * needed. Boxes covering many cells (long walls, screen-wide fields) are kept
  * aside and checked against everything. All storage is typed arrays reused
  * from step to step; the hash table is cleared by bumping a stamp.
+ *
+ * Boxes go into the cells ordered by group, so each cell's list holds runs of
+ * one group, and a box skips a whole run of a group it does not touch: in a
+ * crowd most boxes sharing a cell (monsters among monsters) never pair.
  */
 export class SparseGrid {
   /** Side of a square cell in world units. */
@@ -15,7 +19,7 @@ export class SparseGrid {
   private _minY = new Float64Array(0);
   private _maxX = new Float64Array(0);
   private _maxY = new Float64Array(0);
-  /** The proxy's own group bit(s). */
+  /** The proxy's own group bit(s); boxes of one category value make runs in the cells. */
   private _category = new Int32Array(0);
   /** The groups the proxy touches; a pair is proposed only when each one's mask holds the other's category. */
   private _mask = new Int32Array(0);
@@ -40,6 +44,12 @@ export class SparseGrid {
   // Entries: one per (proxy, covered cell), chained per cell.
   private _entryProxy = new Int32Array(0);
   private _entryNext = new Int32Array(0);
+  /** The first entry after this entry's run of one category in its cell's list, or −1. */
+  private _entryRunNext = new Int32Array(0);
+
+  /** The proxies that go into the cells, by category; and how many per category bit. */
+  private _order = new Int32Array(0);
+  private readonly _perBit = new Int32Array(33);
 
   /** Proxies kept out of the cells because they cover too many. */
   private _large = new Int32Array(0);
@@ -104,21 +114,30 @@ export class SparseGrid {
       }
     }
     this._prepareTable(entries);
+    const category = this._category;
+    const mask = this._mask;
+    const ordered = this._orderByCategory(n);
 
-    // Fill the cells.
+    // Fill the cells; each list gets its entries in category order, so equal categories make runs.
     let entry = 0;
     const entryProxy = this._entryProxy;
     const entryNext = this._entryNext;
+    const entryRunNext = this._entryRunNext;
     const head = this._slotHead;
-    for (let i = 0; i < n; i++) {
-      if (this._isLarge[i] === 1) continue;
+    const order = this._order;
+    for (let k = 0; k < ordered; k++) {
+      const i = order[k]!;
+      const cat = category[i]!;
       const x1 = this._c1x[i]!;
       const y1 = this._c1y[i]!;
       for (let cy = this._c0y[i]!; cy <= y1; cy++) {
         for (let cx = this._c0x[i]!; cx <= x1; cx++) {
           const slot = this._slotFor(cx, cy);
+          const next = head[slot]!;
           entryProxy[entry] = i;
-          entryNext[entry] = head[slot]!;
+          entryNext[entry] = next;
+          entryRunNext[entry] =
+            next !== -1 && category[entryProxy[next]!] === cat ? entryRunNext[next]! : next;
           head[slot] = entry;
           entry++;
         }
@@ -126,8 +145,6 @@ export class SparseGrid {
     }
 
     // Pairs within each cell.
-    const category = this._category;
-    const mask = this._mask;
     const used = this._usedSlots;
     for (let u = 0; u < this._usedCount; u++) {
       const slot = used[u]!;
@@ -141,9 +158,16 @@ export class SparseGrid {
         const pMinY = minY[p]!;
         const pMaxX = maxX[p]!;
         const pMaxY = maxY[p]!;
-        for (let e2 = entryNext[e1]!; e2 !== -1; e2 = entryNext[e2]!) {
+        // The rest of its own run shares its category.
+        let e2 = (maskP & catP) === 0 ? entryRunNext[e1]! : entryNext[e1]!;
+        while (e2 !== -1) {
           const q = entryProxy[e2]!;
-          if ((catP & mask[q]!) === 0 || (category[q]! & maskP) === 0) continue;
+          if ((category[q]! & maskP) === 0) {
+            e2 = entryRunNext[e2]!;
+            continue;
+          }
+          e2 = entryNext[e2]!;
+          if ((catP & mask[q]!) === 0) continue;
           const qMinX = minX[q]!;
           const qMinY = minY[q]!;
           if (pMinX > maxX[q]! || qMinX > pMaxX || pMinY > maxY[q]! || qMinY > pMaxY) continue;
@@ -171,12 +195,33 @@ export class SparseGrid {
     }
   }
 
+  /**
+   * Lists the proxies that go into the cells in `_order`, by their category's
+   * highest bit and in proxy order within one; returns how many.
+   */
+  private _orderByCategory(n: number): number {
+    const perBit = this._perBit;
+    perBit.fill(0);
+    for (let i = 0; i < n; i++) if (this._isLarge[i] === 0) perBit[32 - Math.clz32(this._category[i]!)]!++;
+    let start = 0;
+    for (let b = 0; b < perBit.length; b++) {
+      const count = perBit[b]!;
+      perBit[b] = start;
+      start += count;
+    }
+    const order = this._order;
+    for (let i = 0; i < n; i++)
+      if (this._isLarge[i] === 0) order[perBit[32 - Math.clz32(this._category[i]!)]!++] = i;
+    return start;
+  }
+
   /** Empties the table for `entries` entries, growing it to stay at most half full. */
   private _prepareTable(entries: number): void {
     if (this._entryProxy.length < entries) {
       const size = grownSize(this._entryProxy.length, entries);
       this._entryProxy = new Int32Array(size);
       this._entryNext = new Int32Array(size);
+      this._entryRunNext = new Int32Array(size);
     }
     // Distinct cells never outnumber entries.
     if (this._capacity < entries * 2 || this._capacity === 0) {
@@ -231,6 +276,7 @@ export class SparseGrid {
     this._c1y = new Int32Array(size);
     this._large = new Int32Array(size);
     this._isLarge = new Uint8Array(size);
+    this._order = new Int32Array(size);
   }
 }
 
