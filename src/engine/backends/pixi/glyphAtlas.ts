@@ -14,6 +14,8 @@ const GLYPH_TEXT = /^[0-9+\-.,:/%x]{1,12}$/;
 const PAGE_PIXELS = 512;
 /** Pages a density may fill; past them labels go back to canvas text, so an odd style cannot grow memory. */
 const MAX_PAGES = 4;
+/** Looks and lines remembered before the memory starts again. */
+const REMEMBERED = 4096;
 
 /** One character's picture, drawn as canvas text draws it at one sub-pixel offset of its pen. */
 export interface GlyphCell {
@@ -75,14 +77,17 @@ export function isGlyphText(lines: readonly string[]): boolean {
 export class GlyphAtlas {
   private readonly cells = new Map<string, GlyphCell>();
   private readonly pages = new Map<number, Page[]>();
+  /** Looks by style state, and lines' widths by look and text (-1: kerned). */
+  private readonly looks = new Map<string, string>();
+  private readonly lines = new Map<string, number>();
 
   constructor(private readonly makeCanvas: CanvasFactory = pageCanvas) {}
 
   /**
    * The glyphs of `text` in `style` at `resolution` pixels per unit, into `out`, for a line whose
-   * pen starts at (`penX`, `penY`) pixels in the text's picture; false when they cannot stand in
-   * for canvas text: the pen would not move as it does through the whole line (kerning), or the
-   * pages are full.
+   * pen starts at (`penX`, `penY`) pixels in the text's picture; gives the line's width, or -1
+   * when they cannot stand in for canvas text: the pen would not move as it does through the
+   * whole line (kerning), or the pages are full.
    *
    * Canvas text outlines the whole line before it fills it, so no outline covers a neighbour's
    * fill. `split` does the same: every outline, then every fill, for an opaque line; a
@@ -97,10 +102,10 @@ export class GlyphAtlas {
     penY: number,
     split: boolean,
     out: PlacedGlyph[],
-  ): boolean {
+  ): number {
     const outlined = (style._stroke?.width ?? 0) > 0;
     const layers: readonly GlyphLayer[] = split && outlined ? SPLIT : WHOLE;
-    const key = `${lookKey(style)}|${resolution}|`;
+    const key = `${this.lookOf(style)}|${resolution}|`;
     const y = Math.floor(penY);
     const stepY = Math.round((penY - y) * BASELINE_STEPS);
     let count = 0;
@@ -124,7 +129,7 @@ export class GlyphAtlas {
           if (!drawn) {
             out.length = count;
             if (drew) this.upload(resolution);
-            return false;
+            return -1;
           }
           drew = true;
           cell = drawn;
@@ -141,8 +146,34 @@ export class GlyphAtlas {
     out.length = count;
     // New cells go to the GPU once, with their page.
     if (drew) this.upload(resolution);
-    const line = CanvasTextMetrics.measureText(text, style).lineWidths[0] ?? 0;
-    return Math.abs(line - pen) < 0.01;
+    return this.unkerned(key, text, style, pen);
+  }
+
+  /**
+   * The whole line's width as canvas text measures it, when that is where its characters'
+   * advances take the pen (no kerning); -1 otherwise. Remembered per look and text.
+   */
+  private unkerned(key: string, text: string, style: TextStyle, advances: number): number {
+    const lineKey = key + text;
+    let width = this.lines.get(lineKey);
+    if (width === undefined) {
+      const line = CanvasTextMetrics.measureText(text, style).lineWidths[0] ?? 0;
+      width = Math.abs(line - advances) < 0.01 ? line : -1;
+      if (this.lines.size >= REMEMBERED) this.lines.clear();
+      this.lines.set(lineKey, width);
+    }
+    return width;
+  }
+
+  /** The look of a style, worked out once per state of the style (its own key changes with every edit). */
+  private lookOf(style: TextStyle): string {
+    let look = this.looks.get(style.styleKey);
+    if (look === undefined) {
+      look = lookKey(style);
+      if (this.looks.size >= REMEMBERED) this.looks.clear();
+      this.looks.set(style.styleKey, look);
+    }
+    return look;
   }
 
   destroy(): void {

@@ -1,4 +1,12 @@
-import { CanvasTextMetrics, Container, Graphics, Sprite, Text, TextStyle } from "pixi.js";
+import {
+  CanvasTextMetrics,
+  Container,
+  fontStringFromTextStyle,
+  Graphics,
+  Sprite,
+  Text,
+  TextStyle,
+} from "pixi.js";
 import type { DrawItem, LabelContent, MatrixArray } from "../../../core/render/drawItem";
 import { isGlyphText, type PlacedGlyph } from "../glyphAtlas";
 import { ItemLook } from "../itemLook";
@@ -157,15 +165,19 @@ export class LabelView extends ItemView {
    */
   private placeGlyphs(line: string, ctx: ViewContext, resolution: number): boolean {
     const style = this.style;
-    const measured = CanvasTextMetrics.measureText(line, style);
-    const halfStroke = (style._stroke?.width ?? 0) / 2;
-    const font = measured.fontProperties;
-    const shift = Math.max(0, (measured.lineHeight - font.fontSize) / 2);
-    this.pictureWidth = Math.ceil(Math.ceil(Math.max(1, measured.width)) * resolution);
-    this.pictureHeight = Math.ceil(Math.ceil(Math.max(1, measured.height)) * resolution);
-    const penX = halfStroke * resolution;
-    const penY = (halfStroke + font.ascent + shift) * resolution;
-    return ctx.glyphs!.glyphs(line, style, resolution, penX, penY, this.opaque, this.glyphs);
+    const stroke = style._stroke?.width ?? 0;
+    const font = CanvasTextMetrics.measureFont(fontStringFromTextStyle(style));
+    const lineHeight = style.lineHeight || font.fontSize;
+    const shift = Math.max(0, (lineHeight - font.fontSize) / 2);
+    const penX = (stroke / 2) * resolution;
+    const penY = (stroke / 2 + font.ascent + shift) * resolution;
+    const width = ctx.glyphs!.glyphs(line, style, resolution, penX, penY, this.opaque, this.glyphs);
+    if (width < 0) return false;
+    // Canvas text's measure of one line: its width and its line height (at least the font and outline).
+    this.pictureWidth = Math.ceil(Math.ceil(Math.max(1, width + stroke)) * resolution);
+    const height = Math.max(lineHeight, font.fontSize + stroke);
+    this.pictureHeight = Math.ceil(Math.ceil(Math.max(1, height)) * resolution);
+    return true;
   }
 
   /** Puts the glyphs' sprites where `placeGlyphs` found them, the picture pinned by its anchor. */
