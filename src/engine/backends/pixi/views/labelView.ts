@@ -118,8 +118,11 @@ export class LabelView extends ItemView {
 
   destroy(): void {
     this.look.destroy();
+    // Sprites left over from a longer line are out of the run but still the view's.
+    for (const sprite of this.runSprites) sprite.destroy();
+    this.runSprites.length = 0;
     this.run.removeFromParent();
-    this.run.destroy({ children: true });
+    this.run.destroy();
     this.box.destroy({ children: true });
     this.text = null;
     this.clip = null;
