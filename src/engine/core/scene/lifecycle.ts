@@ -211,6 +211,7 @@ export function queueComponentDestroy(c: Component): void {
   scheduler.unscheduleAll(c);
   tweenSystem.stopTargets(new Set<object>([c]));
   c._engineDestroy?.();
+  tellComponentChanged(c);
   destroyQueue.push(c);
 }
 
@@ -242,6 +243,8 @@ export function destroyNodeNow(root: Node): void {
     }
   }
   tweenSystem.stopTargets(targets);
+  // The lists let go of the subtree at their next refresh, not only when its destruction completes.
+  tellSubtreeChanged(root);
   destroyQueue.push(root);
 }
 
@@ -307,12 +310,12 @@ export const componentOrder = { version: 0 };
 /** `moved`, when given, is the subtree that was inserted, moved or reordered. */
 export function componentOrderChanged(moved?: Node): void {
   componentOrder.version++;
-  if (moved) for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.subtreeMoved(moved);
+  if (moved) tellSubtreeChanged(moved);
 }
 
 /** `node`'s subtree left its parent: lists drop it when they are next brought up to date. */
 export function subtreeDetached(node: Node): void {
-  for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.subtreeMoved(node);
+  tellSubtreeChanged(node);
 }
 
 /** The lists kept in scene order from the changes above (the director's, the animation phase's). */
@@ -325,6 +328,10 @@ export function watchSceneOrder(list: SceneOrderList): () => void {
     const i = sceneOrderLists.indexOf(list);
     if (i >= 0) sceneOrderLists.splice(i, 1);
   };
+}
+
+function tellSubtreeChanged(node: Node): void {
+  for (let i = 0; i < sceneOrderLists.length; i++) sceneOrderLists[i]!.subtreeChanged(node);
 }
 
 function tellComponentChanged(c: Component): void {

@@ -134,4 +134,30 @@ describe("a scene-ordered list", () => {
     list.refresh(scene);
     expect(list.items).toEqual([cb]);
   });
+
+  it.each([
+    ["a small branch, refreshed before its destruction completes", 2, true],
+    ["a small branch, refreshed after", 2, false],
+    ["a big branch, refreshed after", 300, false],
+  ])("holds nothing of a destroyed branch: %s", (_, count, refreshBetween) => {
+    const branch = new Node("branch");
+    scene.addChild(branch);
+    for (let i = 0; i < count; i++) {
+      const child = new Node(`n${i}`);
+      branch.addChild(child);
+      child.addComponent(Listed);
+    }
+    const kept = new Node("kept");
+    scene.addChild(kept);
+    const stays = kept.addComponent(Listed)!;
+    expect(listedNow()).toHaveLength(count + 1);
+    branch.destroy();
+    if (refreshBetween) {
+      list.refresh(scene);
+      expect(list.items).toEqual([stays]);
+    }
+    runDestructionPhase();
+    list.refresh(scene);
+    expect(list.items).toEqual([stays]);
+  });
 });

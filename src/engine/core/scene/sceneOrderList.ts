@@ -23,7 +23,7 @@ export class SceneOrderList {
   private _root: Node | null = null;
   /** Set when only a walk of the whole tree can bring the list up to date. */
   private _whole = true;
-  /** Subtrees that took a new place in a tree or left it since the last refresh. */
+  /** Subtrees that took a new place in a tree, left it or were destroyed since the last refresh. */
   private readonly _movedNodes = new Set<Node>();
   /** Components whose membership may have changed since the last refresh. */
   private readonly _changedComponents = new Set<Component>();
@@ -37,17 +37,19 @@ export class SceneOrderList {
     private readonly _mayBelong: (c: Component) => boolean,
   ) {}
 
-  /** `node`'s subtree was inserted, moved, reordered or taken out. */
-  subtreeMoved(node: Node): void {
+  /** `node`'s subtree was inserted, moved, reordered, taken out or destroyed. */
+  subtreeChanged(node: Node): void {
     // A subtree without walked components holds nothing listed and nothing to list.
     if (this._whole || node._walkedBelow === 0) return;
     this._movedNodes.add(node);
     this._checkPending();
   }
 
-  /** `c` was added, started or finished. */
+  /** `c` was added, started, destroyed or finished. */
   componentChanged(c: Component): void {
     if (this._whole || !this._mayBelong(c)) return;
+    // A destroyed component has nothing left to change.
+    if (!c._valid && !this._listed.has(c)) return;
     this._changedComponents.add(c);
     this._checkPending();
   }
@@ -144,7 +146,11 @@ export class SceneOrderList {
     return false;
   }
 
-  /** The listed components of the subtree, destroyed nodes included. */
+  /**
+   * The listed components of the subtree, destroyed nodes included. Subtrees without walked
+   * components are passed over: a listed component whose destruction completed there was
+   * reported on its own.
+   */
   private _listedIn(node: Node, out: Component[]): void {
     const comps = node._components;
     for (let i = 0; i < comps.length; i++) if (this._listed.has(comps[i]!)) out.push(comps[i]!);
