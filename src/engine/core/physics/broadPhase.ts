@@ -29,15 +29,13 @@ export class SparseGrid {
   private _c1x = new Int32Array(0);
   private _c1y = new Int32Array(0);
 
-  // Open-addressing table from cell coordinates to the head of that cell's entry list.
+  // Open-addressing table from cell coordinates to the head of that cell's entry list: four
+  // numbers a slot, side by side so one probe reads one place: the stamp (the slot is in use
+  // when it equals the current one), cell x, cell y and the list's head.
   private _capacity = 0;
-  private _slotX = new Int32Array(0);
-  private _slotY = new Int32Array(0);
-  /** A slot is in use when its stamp equals the current one. */
-  private _slotStamp = new Uint32Array(0);
-  private _slotHead = new Int32Array(0);
+  private _slots = new Int32Array(0);
   private _stamp = 0;
-  /** Slots in use, in the order they were first filled. */
+  /** Slots in use (where each one starts in `_slots`), in the order they were first filled. */
   private _usedSlots = new Int32Array(0);
   private _usedCount = 0;
 
@@ -123,7 +121,7 @@ export class SparseGrid {
     const entryProxy = this._entryProxy;
     const entryNext = this._entryNext;
     const entryRunNext = this._entryRunNext;
-    const head = this._slotHead;
+    const slots = this._slots;
     const order = this._order;
     for (let k = 0; k < ordered; k++) {
       const i = order[k]!;
@@ -133,12 +131,12 @@ export class SparseGrid {
       for (let cy = this._c0y[i]!; cy <= y1; cy++) {
         for (let cx = this._c0x[i]!; cx <= x1; cx++) {
           const slot = this._slotFor(cx, cy);
-          const next = head[slot]!;
+          const next = slots[slot + HEAD]!;
           entryProxy[entry] = i;
           entryNext[entry] = next;
           entryRunNext[entry] =
             next !== -1 && category[entryProxy[next]!] === cat ? entryRunNext[next]! : next;
-          head[slot] = entry;
+          slots[slot + HEAD] = entry;
           entry++;
         }
       }
@@ -148,9 +146,9 @@ export class SparseGrid {
     const used = this._usedSlots;
     for (let u = 0; u < this._usedCount; u++) {
       const slot = used[u]!;
-      const cellX = this._slotX[slot]!;
-      const cellY = this._slotY[slot]!;
-      for (let e1 = head[slot]!; e1 !== -1; e1 = entryNext[e1]!) {
+      const cellX = slots[slot + CELL_X]!;
+      const cellY = slots[slot + CELL_Y]!;
+      for (let e1 = slots[slot + HEAD]!; e1 !== -1; e1 = entryNext[e1]!) {
         const p = entryProxy[e1]!;
         const catP = category[p]!;
         const maskP = mask[p]!;
@@ -228,37 +226,36 @@ export class SparseGrid {
       let cap = Math.max(64, this._capacity);
       while (cap < entries * 2) cap *= 2;
       this._capacity = cap;
-      this._slotX = new Int32Array(cap);
-      this._slotY = new Int32Array(cap);
-      this._slotStamp = new Uint32Array(cap);
-      this._slotHead = new Int32Array(cap);
+      this._slots = new Int32Array(cap * SLOT_SIZE);
       this._usedSlots = new Int32Array(cap);
       this._stamp = 0;
     }
     this._stamp++;
-    if (this._stamp === 0xffffffff) {
-      this._slotStamp.fill(0);
+    if (this._stamp === 0x7fffffff) {
+      this._slots.fill(0);
       this._stamp = 1;
     }
     this._usedCount = 0;
   }
 
-  /** The slot of a cell, claimed (with an empty list) on first use in this build. */
+  /** Where the slot of a cell starts in `_slots`, claimed (with an empty list) on first use in this build. */
   private _slotFor(cx: number, cy: number): number {
     const mask = this._capacity - 1;
-    let slot = (Math.imul(cx, 0x9e3779b1) ^ Math.imul(cy, 0x85ebca77)) & mask;
+    const slots = this._slots;
+    let index = (Math.imul(cx, 0x9e3779b1) ^ Math.imul(cy, 0x85ebca77)) & mask;
     const stamp = this._stamp;
     for (;;) {
-      if (this._slotStamp[slot] !== stamp) {
-        this._slotStamp[slot] = stamp;
-        this._slotX[slot] = cx;
-        this._slotY[slot] = cy;
-        this._slotHead[slot] = -1;
+      const slot = index * SLOT_SIZE;
+      if (slots[slot + STAMP] !== stamp) {
+        slots[slot + STAMP] = stamp;
+        slots[slot + CELL_X] = cx;
+        slots[slot + CELL_Y] = cy;
+        slots[slot + HEAD] = -1;
         this._usedSlots[this._usedCount++] = slot;
         return slot;
       }
-      if (this._slotX[slot] === cx && this._slotY[slot] === cy) return slot;
-      slot = (slot + 1) & mask;
+      if (slots[slot + CELL_X] === cx && slots[slot + CELL_Y] === cy) return slot;
+      index = (index + 1) & mask;
     }
   }
 
@@ -279,6 +276,13 @@ export class SparseGrid {
     this._order = new Int32Array(size);
   }
 }
+
+// The four numbers of a slot of the cell table.
+const STAMP = 0;
+const CELL_X = 1;
+const CELL_Y = 2;
+const HEAD = 3;
+const SLOT_SIZE = 4;
 
 /** A box covering more cells than this is checked against every other box instead. */
 const LARGE_CELLS = 64;
