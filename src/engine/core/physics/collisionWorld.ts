@@ -219,7 +219,8 @@ export class CollisionWorld {
       last._memberIndex = i;
       this._groups[i] = this._groups[from]!;
       this._shapeStamps[i] = this._shapeStamps[from]!;
-      this._boxes.copyWithin(i * 4, from * 4, from * 4 + 4);
+      const boxes = this._boxes;
+      for (let k = 0; k < 4; k++) boxes[i * 4 + k] = boxes[from * 4 + k]!;
       copyShape(this._shapes, from * SHAPE_SIZE, this._shapes, i * SHAPE_SIZE);
     }
     c._memberIndex = -1;
