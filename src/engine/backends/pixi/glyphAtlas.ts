@@ -80,6 +80,7 @@ export class GlyphAtlas {
   /** Looks by style state, and lines' widths by look and text (-1: kerned). */
   private readonly looks = new Map<string, string>();
   private readonly lines = new Map<string, number>();
+  private measure: CanvasRenderingContext2D | null = null;
 
   constructor(private readonly makeCanvas: CanvasFactory = pageCanvas) {}
 
@@ -195,16 +196,19 @@ export class GlyphAtlas {
     layer: GlyphLayer,
   ): GlyphCell | null {
     const metrics = CanvasTextMetrics.measureText(char, style);
-    const font = metrics.fontProperties;
     const stroke = style._stroke?.width ?? 0;
     const advance = metrics.lineWidths[0] ?? 0;
+    const ink = this.inkOf(char, style);
+    if (!ink) return null;
     const r = resolution;
-    // Room for the outline and for ink past the advance, ascent and descent.
-    const spare = stroke / 2 + font.fontSize * 0.25;
-    const left = Math.ceil(spare * r);
-    const top = Math.ceil((font.ascent + spare) * r);
-    const width = left + Math.ceil((advance + spare) * r) + 1;
-    const height = top + Math.ceil((font.descent + spare) * r) + 1;
+    // The picture holds the ink and its outline (a mitred corner reaches further) and two pixels for
+    // the pen's sub-pixel place and the edge's smoothing: no wider, as every pixel drawn costs.
+    const s = style._stroke;
+    const reach = (stroke / 2) * (s && s.join === "miter" ? Math.max(1, s.miterLimit) : 1);
+    const left = Math.ceil((ink.actualBoundingBoxLeft + reach) * r) + 2;
+    const top = Math.ceil((ink.actualBoundingBoxAscent + reach) * r) + 2;
+    const width = left + Math.ceil((ink.actualBoundingBoxRight + reach) * r) + 3;
+    const height = top + Math.ceil((ink.actualBoundingBoxDescent + reach) * r) + 3;
     const page = this.room(width, height, resolution);
     if (!page) return null;
     const c = page.context;
@@ -212,8 +216,7 @@ export class GlyphAtlas {
     c.setTransform(r, 0, 0, r, page.x + left + phaseX, page.y + top + phaseY);
     c.font = fontStringFromTextStyle(style);
     c.textBaseline = style.textBaseline;
-    if (stroke > 0 && layer !== "fill") {
-      const s = style._stroke!;
+    if (s && stroke > 0 && layer !== "fill") {
       c.lineWidth = stroke;
       c.miterLimit = s.miterLimit;
       c.lineJoin = s.join;
@@ -234,6 +237,14 @@ export class GlyphAtlas {
     page.rowHeight = Math.max(page.rowHeight, height);
     page.drawn = true;
     return { texture, left, top, advance };
+  }
+
+  /** The character's ink round its pen, in design units (as the canvas measures it in this font). */
+  private inkOf(char: string, style: TextStyle): TextMetrics | null {
+    if (!this.measure) this.measure = this.makeCanvas()?.getContext("2d") ?? null;
+    if (!this.measure) return null;
+    this.measure.font = fontStringFromTextStyle(style);
+    return this.measure.measureText(char);
   }
 
   private upload(resolution: number): void {

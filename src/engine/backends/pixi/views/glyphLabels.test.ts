@@ -35,8 +35,11 @@ class FakeContext {
   measureText(text: string) {
     const chars = [...text];
     const kerned = text.includes("12") ? 2 : 0;
+    const width = chars.length * ADVANCE - kerned;
     return {
-      width: chars.length * ADVANCE - kerned,
+      width,
+      actualBoundingBoxLeft: 0,
+      actualBoundingBoxRight: width,
       actualBoundingBoxAscent: ASCENT,
       actualBoundingBoxDescent: DESCENT,
     };
