@@ -236,6 +236,37 @@ describe("frame order", () => {
     expect(updatesOfNextFrame()).toEqual(["c.update"]);
   });
 
+  it("keeps a phase's order while a hook moves nodes; the late update of that frame sees the move", () => {
+    const seen: string[] = [];
+    class Both extends Component {
+      label = "";
+      onUpdate: () => void = () => {};
+      override update() {
+        seen.push(`${this.label}.update`);
+        this.onUpdate();
+      }
+      override lateUpdate() {
+        seen.push(`${this.label}.late`);
+      }
+    }
+    const add = (name: string) => {
+      const c = activeChild(name).addComponent(Both)!;
+      c.label = name;
+      return c;
+    };
+    const a = add("a");
+    add("b");
+    const c = add("c");
+    director.tick(1 / 60);
+    seen.length = 0;
+    a.onUpdate = () => {
+      c.node.setSiblingIndex(0);
+      a.onUpdate = () => {};
+    };
+    director.tick(1 / 60);
+    expect(seen).toEqual(["a.update", "b.update", "c.update", "c.late", "a.late", "b.late"]);
+  });
+
   it("finds updating components below nodes that have none, as they come, go and move", () => {
     // Containers without per-frame hooks are skipped by the frame's walk: what is below them
     // must still be found after every kind of change.
