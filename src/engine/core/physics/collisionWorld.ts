@@ -99,6 +99,7 @@ export class CollisionWorld {
     this._removePhaseHandler = null;
     for (let i = 0; i < this._members.length; i++) {
       const c = this._members[i]!;
+      this._keepLastShape(c, i);
       c._inWorld = false;
       c._memberIndex = -1;
     }
@@ -204,11 +205,7 @@ export class CollisionWorld {
     if (!c._inWorld) return;
     c._inWorld = false;
     const i = c._memberIndex;
-    // Its last step's box stays with it, for `getWorldPoints`.
-    if (this._shapeStamps[i] !== 0) {
-      copyShape(this._shapes, i * SHAPE_SIZE, c._shape.record, 0);
-      c._shapeTaken = true;
-    }
+    this._keepLastShape(c, i);
     const members = this._members;
     const last = members.pop()!;
     const lastNode = this._nodes.pop()!;
@@ -235,6 +232,13 @@ export class CollisionWorld {
       this._unlink(contact);
     }
     sortTail(target, first);
+  }
+
+  /** A member leaving the world takes its last step's box along, for `getWorldPoints`. */
+  private _keepLastShape(c: BoxCollider, i: number): void {
+    if (this._shapeStamps[i] === 0) return;
+    copyShape(this._shapes, i * SHAPE_SIZE, c._shape.record, 0);
+    c._shapeTaken = true;
   }
 
   /**
