@@ -51,6 +51,9 @@ function clipPathsOf(node: Node | null): string[] | undefined {
   return clip;
 }
 
+/** Whether the walk goes into the node: active and not destroyed. */
+const isWalked = (node: Node): boolean => node._activeInHierarchy && node._valid;
+
 function writeMatrix(m: Float64Array, out: DrawItem["matrix"]): void {
   out[0] = m[0]!;
   out[1] = m[1]!;
@@ -166,7 +169,7 @@ export class DrawPass implements DrawContext {
         this._walkMasksListed = 0;
         this._walkFaded = 0;
         for (let n = root.parent; n; n = n.parent) if (n._opacity !== 255) this._walkFaded++;
-        this._walk(root);
+        if (isWalked(root)) this._walk(root);
       }
     } finally {
       // Even a walk cut short leaves no items of the last run behind its own.
@@ -174,10 +177,7 @@ export class DrawPass implements DrawContext {
       // Pooled items this run left unused let go of what they drew last: a battle left for the hub
       // must not stay alive through them.
       const pool = this._itemPool;
-      for (let i = this._emitted; i < this._heldItems; i++) {
-        pool[i]!._filledBy = null;
-        pool[i]!.path = "";
-      }
+      for (let i = this._emitted; i < this._heldItems; i++) pool[i]!.release();
       this._heldItems = this._emitted;
     }
     this._batchesStale = true;
@@ -217,18 +217,18 @@ export class DrawPass implements DrawContext {
       unchanged &&
       enabled &&
       onWalk &&
-      this._walkFaded === 0 &&
-      item.alpha === item._tintAlpha / 255 &&
       item.clip === this._walkClip &&
       renderer.node._mask === null &&
       renderer.getMaterialInstance(0) === null
     ) {
-      // The common frame: drawn as last time, unfaded and clipped the same, so only its place can be new.
+      // The common frame: drawn as last time and clipped the same, so only its place and fading can be new.
       if (!renderer._hasContentToShow()) return;
-      copyPlace(item, renderer.node, true);
-      this._listWalkMasks();
-      this._append(item, index);
-      return;
+      if (this._walkFaded === 0 ? item._alphaIsTint : effectiveOpacity(renderer) === item.alpha) {
+        copyPlace(item, renderer.node, true);
+        this._listWalkMasks();
+        this._append(item, index);
+        return;
+      }
     }
     this._emitFully(renderer, onWalk, enabled, item, index, unchanged);
   }
@@ -267,7 +267,7 @@ export class DrawPass implements DrawContext {
     const counted = look !== 0 && material === null;
     if (counted && again && item._filledLook === look) {
       // This renderer filled this item last time and nothing it draws changed since.
-      item.alpha = alpha;
+      item.setAlpha(alpha);
     } else if (!this._fill(item, renderer, own, alpha, material)) {
       return;
     }
@@ -302,7 +302,7 @@ export class DrawPass implements DrawContext {
     item.color[1] = color.g;
     item.color[2] = color.b;
     item._tintAlpha = color.a;
-    item.alpha = alpha;
+    item.setAlpha(alpha);
     item.texture = "";
     try {
       if (own) (renderer as Renderer & DescribesDraw)._fillDrawItem(item);
@@ -325,8 +325,8 @@ export class DrawPass implements DrawContext {
     return true;
   }
 
+  /** Walks an active, valid node and what is below it. */
   private _walk(node: Node): void {
-    if (!node._activeInHierarchy || !node._valid) return;
     const faded = node._opacity !== 255;
     if (faded) this._walkFaded++;
     const found = (node.layer & this._visibility) !== 0 ? node._renderer() : null;
@@ -350,7 +350,11 @@ export class DrawPass implements DrawContext {
         this._walkClip = outerClip ? [...outerClip, path] : [path];
         this._walkMasks.push(mask);
       }
-      for (let i = 0; i < children.length; i++) this._walk(children[i]!);
+      // Asked here rather than in the call: a pool parks hundreds of inactive nodes under one parent.
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i]!;
+        if (isWalked(child)) this._walk(child);
+      }
       if (mask) {
         this._walkClip = outerClip;
         this._walkMasks.length--;

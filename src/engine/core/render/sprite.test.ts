@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frames, nodeWith, type Stage, setUpStage, testFrame } from "../../testing/renderStage";
 import type { SpriteFrame } from "../assets";
 import { Size } from "../math";
@@ -39,6 +39,22 @@ describe("size modes", () => {
 });
 
 describe("drawing", () => {
+  it("takes the frame it shows, set again, as no new look, though its size mode still applies", () => {
+    const [node, sprite] = nodeWith("s", stage.canvas, Sprite);
+    const frame = testFrame("walk");
+    sprite.sizeMode = "trimmed";
+    sprite.spriteFrame = frame;
+    frames(1);
+    const fills = vi.spyOn(sprite, "_fillDrawItem");
+    node.setContentSize(5, 5);
+    sprite.spriteFrame = frame;
+    frames(1);
+    expect(fills).not.toHaveBeenCalled();
+    expect(stage.backend.itemsOf(node)).toMatchObject([
+      { frame: "test:walk/spriteFrame", width: 40, height: 30 },
+    ]);
+  });
+
   it("describes the picture: frame address, type, insets and fill", () => {
     const [node, sprite] = nodeWith("bar", stage.canvas, Sprite);
     sprite.spriteFrame = testFrame("ui/bar");

@@ -73,8 +73,12 @@ export class Sprite extends Renderer {
       engineWarn(`sprite on node "${this.node?.name}": spriteFrame must be a SpriteFrame or null; ignored`);
       return;
     }
-    this._spriteFrame = frame ?? null;
-    this._lookChanged();
+    const next = frame ?? null;
+    // Animations set their frame every frame: the picture shown already is no new look.
+    if (next !== this._spriteFrame) {
+      this._spriteFrame = next;
+      this._lookChanged();
+    }
     this._applySizeMode();
   }
 

@@ -30,13 +30,15 @@ export class WalkItem implements DrawItem {
   _filledLook = 0;
   /** The tint's alpha (0–255) when this item was last filled. */
   _tintAlpha = 255;
+  /** Whether `alpha` is the tint's alone (nothing above faded it): read without the boxed number. */
+  _alphaIsTint = true;
   matrix: MatrixArray = [1, 0, 0, 1, 0, 0];
   /** Width, height, anchor x and y: one typed array rather than four boxed numbers. */
   readonly _size = new Float64Array([0, 0, 0.5, 0.5]);
   alpha = 1;
   sprite?: SpriteContent = undefined;
   clip?: readonly string[] = undefined;
-  /** The node whose path this item has, until the path is first read. */
+  /** The node this item is of, whose path it reports; null for an item of none. */
   private _pathOf: Node | null = null;
   color: RGB = [255, 255, 255];
   texture = "";
@@ -52,7 +54,6 @@ export class WalkItem implements DrawItem {
   mesh?: MeshContent = undefined;
   skeleton?: SkeletonContent = undefined;
   material?: MaterialContent = undefined;
-  private _path = "";
 
   get width(): number {
     return this._size[0]!;
@@ -86,23 +87,27 @@ export class WalkItem implements DrawItem {
     this._size[3] = v;
   }
 
+  /** Read from the node when asked for, so a node renamed or moved since it was filled reads right. */
   get path(): string {
     const node = this._pathOf;
-    if (node) {
-      this._path = nodePath(node);
-      this._pathOf = null;
-    }
-    return this._path;
+    return node ? nodePath(node) : "";
   }
 
-  set path(value: string) {
-    this._path = value;
-    this._pathOf = null;
-  }
-
-  /** The item is of `node` now; its path is read from the node when asked for. */
+  /** The item is of `node` now. */
   setNode(node: Node): void {
     this.uuid = node.uuid;
     this._pathOf = node;
+  }
+
+  /** Sets the drawn opacity, once `_tintAlpha` is the tint's. */
+  setAlpha(alpha: number): void {
+    this.alpha = alpha;
+    this._alphaIsTint = alpha === this._tintAlpha / 255;
+  }
+
+  /** Lets go of what the item drew: a pool must not keep a left screen alive. */
+  release(): void {
+    this._filledBy = null;
+    this._pathOf = null;
   }
 }
