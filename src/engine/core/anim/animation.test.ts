@@ -138,23 +138,26 @@ describe("taken up again inside the animation phase", () => {
   it.each([
     ["after the one that finishes", "later", 1],
     ["before the one that finishes", "earlier", 0],
-  ] as const)("a parked player %s advances in that phase only if its turn is still to come", (_, where, steps) => {
-    const early = animated();
-    const finisher = animated();
-    const late = animated();
-    const parked = where === "later" ? late : early;
-    for (const { anim } of [early, finisher, late]) anim.play("walk");
-    finisher.anim.play("die");
-    frames(1);
-    parked.node.active = false;
-    finisher.anim.on("finished", () => {
-      parked.node.active = true;
-    });
-    const before = parked.anim.time;
-    frames(29);
-    expect(finisher.finished).toHaveLength(1);
-    expect(parked.anim.time - before).toBeCloseTo(steps / 60, 9);
-  });
+  ] as const)(
+    "a parked player %s advances in that phase only if its turn is still to come",
+    (_, where, steps) => {
+      const early = animated();
+      const finisher = animated();
+      const late = animated();
+      const parked = where === "later" ? late : early;
+      for (const { anim } of [early, finisher, late]) anim.play("walk");
+      finisher.anim.play("die");
+      frames(1);
+      parked.node.active = false;
+      finisher.anim.on("finished", () => {
+        parked.node.active = true;
+      });
+      const before = parked.anim.time;
+      frames(29);
+      expect(finisher.finished).toHaveLength(1);
+      expect(parked.anim.time - before).toBeCloseTo(steps / 60, 9);
+    },
+  );
 });
 
 describe("play on load and activity", () => {
